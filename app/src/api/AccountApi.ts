@@ -1,0 +1,55 @@
+import { request } from '@/request'
+import type { CustomerRecord, UserInfoReply, UserInfoRequest } from './types'
+
+export interface CodeRequest {
+  mobile: string
+  sysAccount: string
+}
+
+export interface LoginRequest {
+  mobile: string
+  /** The SMS code (type 1) or the password (type 2). */
+  code: string
+  parentNo: string
+  sysAccount: string
+  type: 1 | 2
+}
+
+/** Registration and password recovery. */
+export interface RegisterRequest {
+  mobile: string
+  code: string
+  pwd: string
+  sysAccount: string
+}
+
+export interface SetPasswordRequest {
+  mobile: string
+  sysAccount: string
+  pwd: string
+  confirmPwd: string
+}
+
+export interface CodeLoginRequest {
+  mobile: string
+  parentNo: string
+  sysAccount: string
+  verifyCode: string
+}
+
+export const fetchGetCode = (fields: CodeRequest) =>
+  request.post('kpo/sysuser/registerCustomer', { ...fields })
+export const fetchRegister = (fields: RegisterRequest) =>
+  request.post('kpo/sysuser/registerCust', { ...fields })
+export const fetchLogin = (fields: LoginRequest) =>
+  request.post<CustomerRecord>('/kpo/sysuser/loginByMobile', { ...fields })
+export const fetchRetrieve = (fields: RegisterRequest) =>
+  request.post('/kpo/sysuser/forgotPwd', { ...fields })
+export const fetchGetUser = (fields: UserInfoRequest) =>
+  request.post<UserInfoReply>('/kpo/homeInfo/getUserInfo', { ...fields })
+export const setUserPwd = (fields: SetPasswordRequest) =>
+  request.post('kpo/sysuser/setUserPwd', { ...fields })
+
+// The code-entry screen's sign-in: the backend serves it without the "kpo/" segment.
+export const loginByMobileCode = (fields: CodeLoginRequest) =>
+  request.post<CustomerRecord>('sysuser/loginByMobile', { ...fields })

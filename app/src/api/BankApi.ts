@@ -1,0 +1,42 @@
+import { request } from '@/request'
+import type { BankCardRecord, BankOption, MobileRequest } from './types'
+
+export interface TlBindPhoneRequest {
+  mobile: string
+  verificationCode: string
+}
+
+export interface UnbindCardRequest {
+  mobile: string
+  cardNo: string
+}
+
+export interface ApplyBindCardRequest {
+  mobile: string
+  /** The chosen bank's `urlCaption`. */
+  depositBank: string
+  name: string
+  cardNo: string
+  identityNo: string
+}
+
+export interface SignContractRequest {
+  jumpUrl: string
+  mobile: string
+}
+
+export const getBankInfo = (fields: MobileRequest) =>
+  request.post<BankCardRecord[]>('kpo/homeInfo/getBankInfo', { ...fields })
+export const sendTlVerifyCode = (fields: MobileRequest) =>
+  request.post('kpo/sysuser/sendTlVerifyCode', { ...fields })
+export const tlBindPhone = (fields: TlBindPhoneRequest) =>
+  request.post('kpo/sysuser/tlBindPhone', { ...fields })
+export const setUnbindBankCard = (fields: UnbindCardRequest) =>
+  request.post('kpo/homeInfo/setUnbindBankCard', { ...fields })
+export const getDefaultBank = (fields: MobileRequest) =>
+  request.post<BankOption[]>('kpo/homeInfo/getDefaultBank', { ...fields })
+export const tlApplyBindBankCard = (fields: ApplyBindCardRequest) =>
+  request.post('kpo/sysuser/tlApplyBindBankCard', { ...fields })
+/** Resolves with the address of the provider's contract page. */
+export const tlSignContract = (fields: SignContractRequest) =>
+  request.post<string>('kpo/sysuser/tlSignContract', { ...fields })

@@ -1,0 +1,31 @@
+import { request } from '@/request'
+import type { CardGroup, GetUrlRequest, Id, MerchantOffer } from './types'
+
+export interface CouponInfoRequest {
+  circs: Id | null
+  pageNum: number
+  pageSize: number
+}
+
+export interface CustCardRequest {
+  mobile: string
+  busiType: number
+  pageNum: number
+  pageSize: number
+}
+
+export interface GiftCouponRequest {
+  fromCustNo: string
+  cardId: Id
+  toMobile: string
+  /** The card's merchant. */
+  sysAccount: string
+}
+
+export const getMtkCouponInfo = (fields: CouponInfoRequest) =>
+  request.post<MerchantOffer[]>('kpo/homeInfo/getMtkCouponInfo', { ...fields })
+export const getUrl = (fields: GetUrlRequest) => request.post<string>('kpo/homeInfo/getUrl', { ...fields })
+export const getPntCustCard = (fields: CustCardRequest) =>
+  request.post<CardGroup[]>('kpo/homeInfo/getPntCustCard', { ...fields })
+export const giftCoupon = (fields: GiftCouponRequest) =>
+  request.post('kpo/homeInfo/giftCoupon', { ...fields })

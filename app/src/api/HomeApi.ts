@@ -1,0 +1,154 @@
+import { request, type RequestFields } from '@/request'
+import type {
+  BindingState,
+  CampaignGroup,
+  CampaignInfoRequest,
+  CategoryRequest,
+  ConsultGroup,
+  FansListRequest,
+  FileOpRequest,
+  FollowedMerchant,
+  FollowSearchRequest,
+  FoundMerchant,
+  GetUrlRequest,
+  Id,
+  MerchantRecord,
+  MktProductRecord,
+  MobileRequest,
+  PackComponentGroup,
+  PackListReply,
+  PostRecord,
+  RefereeRecord,
+  SearchResult,
+  SeckillInfoRequest,
+  VersionRecord,
+  VersionRequest,
+  VideoListRequest,
+} from './types'
+
+export interface PackListRequest {
+  sysAccount: string
+}
+
+export interface MktDetailRequest {
+  mktId: Id
+  sysAccount: string
+}
+
+export interface ShopListRequest {
+  getShopType: number | string
+  pageNum: number
+  pageSize: number
+  /** The backend spells these two so. */
+  longitdue: string
+  latitdue: string
+  sysAccount: string
+  mobile: string | null
+}
+
+/** getRefereeInfo and getCmptListByPackId take the same fields. */
+export interface PackPageRequest {
+  packId: Id
+  sysAccount: string
+  pageNum: number
+  pageSize: number
+}
+
+export interface IsExistRequest {
+  fileId: Id
+}
+
+export interface AccountTypeRequest {
+  pntAccount: string
+}
+
+export interface FollowAccountRequest {
+  mobile: string | null
+  followAccount: string
+  /** 1 follow, 2 unfollow. */
+  opType: 1 | 2
+}
+
+/** The three lists of the following tab. */
+export interface FollowingPageRequest {
+  mobile: string
+  pntAccount: string
+  lat?: number
+  lon?: number
+  pageNum: number
+  pageSize: number
+  keyword: string
+}
+
+export interface DelConsultRequest {
+  cousultId: Id
+}
+
+export interface DelZxFollowRequest {
+  mobile: string
+  sysAccountBu: string
+}
+
+export interface ZxUrlRequest {
+  tel: string
+  sysAccount: string
+  type: 2
+}
+
+export const getPackList = (fields: PackListRequest) =>
+  request.post<PackListReply>('backstages/homePage/getPackList', { ...fields })
+export const getZxFollowByKemb = (fields: RequestFields) =>
+  request.post('kpo/homeKmeb/getZxFollowByKemb', { ...fields })
+export const getMktDetail = (fields: MktDetailRequest) =>
+  request.post<MktProductRecord[]>('backstages/mktCamp/getMktPntList', { ...fields })
+export const getShopList = (fields: ShopListRequest) =>
+  request.post<MerchantRecord[]>('kpo/homeKmeb/getKembAccList', { ...fields })
+// The records depend on the pack's type, so the caller names them.
+export const getRefereeInfo = <T extends RefereeRecord = RefereeRecord>(fields: PackPageRequest) =>
+  request.post<T[]>('backstages/homePage/getRefereeInfo', { ...fields })
+export const getPackById = (fields: PackPageRequest) =>
+  request.post<PackComponentGroup[]>('backstages/homePage/getCmptListByPackId', { ...fields })
+export const getTlUserInfo = (fields: MobileRequest) =>
+  request.post<BindingState>('kpo/sysuser/getTlUserInfo', { ...fields })
+export const kpoFileOp = (fields: FileOpRequest) =>
+  request.post('backstages/community/kpoFileOp', { ...fields })
+/** Resolves with 1 while the post exists. */
+export const kpoIsExist = (fields: IsExistRequest) =>
+  request.post<number | string | null>('backstages/community/kpoIsExist', { ...fields })
+/** Resolves with the review type, to be stored as it comes. */
+export const getPntAccountType = (fields: AccountTypeRequest) =>
+  request.post<number | string>('kpo/homeKmeb/getPntAccountType', { ...fields })
+export const kpoCategory = (fields: CategoryRequest) =>
+  request.post<string[]>('backstages/community/kpoCategory', { ...fields })
+export const kpoGetVideoList = (fields: VideoListRequest) =>
+  request.post<PostRecord[]>('backstages/community/kpoGetVideoList', { ...fields })
+export const kpoGetFansList = (fields: FansListRequest) =>
+  request.post<PostRecord[]>('backstages/community/kpoGetFansList', { ...fields })
+/** Resolves with a text; one holding "首营资料" is a notice and changes nothing. */
+export const followAccount = (fields: FollowAccountRequest) =>
+  request.post<string | null>('kpo/homeKmeb/followAccountKemb', { ...fields })
+export const fetchGetCirc = (fields: RequestFields) => request.post('kpo/homeInfo/getCircList', { ...fields })
+export const fetchGetHomeInfo = (fields: RequestFields) =>
+  request.post('kpo/homeInfo/getHomeInfo', { ...fields })
+export const getCircCampaignInfo = (fields: CampaignInfoRequest) =>
+  request.post<CampaignGroup[]>('kpo/homeInfo/getCircCampaignInfo', { ...fields })
+export const getSeckillMoreInfo = (fields: SeckillInfoRequest) =>
+  request.post<CampaignGroup[]>('kpo/homeInfo/getSeckillMoreInfo', { ...fields })
+export const getUrl = (fields: GetUrlRequest) => request.post<string>('kpo/homeInfo/getUrl', { ...fields })
+export const getVersion = (fields: VersionRequest) =>
+  request.post<VersionRecord>('kpo/sysuser/getVersion', { ...fields })
+// Same endpoint as the search screen's getFollowList.
+export const fetchGetFollowList = (fields: FollowSearchRequest) =>
+  request.post<SearchResult[]>('kpo/homeInfo/getFollowList', { ...fields })
+export const getZxFollowList = (fields: FollowingPageRequest) =>
+  request.post<FollowedMerchant[]>('kpo/homeInfo/getZxFollowList', { ...fields })
+export const getZxmkFollowList = (fields: FollowingPageRequest) =>
+  request.post<ConsultGroup[]>('kpo/homeInfo/getZxmkFollowList', { ...fields })
+export const delZxCousult = (fields: DelConsultRequest) =>
+  request.post('kpo/homeInfo/delZxCousult', { ...fields })
+// The trailing blank belongs to the backend's path.
+export const getDelZxFollow = (fields: DelZxFollowRequest) =>
+  request.post('kpo/homeInfo/getDelZxFollow ', { ...fields })
+export const getZxUrl = (fields: ZxUrlRequest) => request.post<string>('kpo/homeInfo/getZxUrl', { ...fields })
+export const getFindFollowList = (fields: FollowingPageRequest) =>
+  request.post<FoundMerchant[]>('kpo/homeInfo/getFindFollowList', { ...fields })
