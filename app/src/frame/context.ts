@@ -1,0 +1,37 @@
+import { inject, type InjectionKey } from 'vue'
+import type { ScreenRow } from './screens'
+
+export type ScreenParams = Record<string, string>
+
+type Hook = () => void
+
+/** What one open screen carries: its address, its lifecycle hooks, and what it exposes to others. */
+export class ScreenContext {
+  readonly showHooks: Hook[] = []
+  readonly hideHooks: Hook[] = []
+  readonly unloadHooks: Hook[] = []
+  mounted = false
+  visible = false
+  unloaded = false
+  exposed: Record<string, unknown> | null = null
+  /** Where the page was scrolled when the screen was last hidden. */
+  scrollTop = 0
+
+  constructor(
+    readonly key: number,
+    readonly row: ScreenRow,
+    readonly params: ScreenParams,
+    /** The query as it was written, for the address bar. */
+    readonly query: string,
+  ) {}
+
+  get path(): string {
+    return this.row.path
+  }
+}
+
+export const SCREEN_CONTEXT: InjectionKey<ScreenContext> = Symbol('screen')
+
+export function useScreenContext(): ScreenContext | undefined {
+  return inject(SCREEN_CONTEXT, undefined)
+}

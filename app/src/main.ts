@@ -1,0 +1,54 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import 'vant/es/style/base.css'
+import App from './App.vue'
+import { settings } from './config/settings'
+import { useSessionStore } from './store/session'
+import { appGlobals } from './frame/globals'
+import { ENTRY_SCREEN } from './frame/screens'
+import { reLaunch } from './frame/navigator'
+import { openAddress, startHistorySync } from './frame/history'
+import { startShowCheck } from './frame/showCheck'
+import { log, warn } from './frame/log'
+import { askPrivacyConsent } from './platform/privacy'
+import { route } from './frame/route'
+import { request } from './request'
+import { closeSplashScreen, onAppHide } from './platform/device'
+
+const SPLASH_MS = 3000
+
+async function launch(): Promise<void> {
+  await askPrivacyConsent({
+    agreement: `${settings.baseWebUrl}appword/${settings.agreementPage}`,
+    privacy: `${settings.baseWebUrl}appword/${settings.privacyPage}`,
+  })
+
+  // The session store reads lifeData once, before anything else needs it.
+  const pinia = createPinia()
+  const app = createApp(App)
+  app.use(pinia)
+  useSessionStore(pinia)
+
+  app.config.globalProperties.$theme = appGlobals.$theme
+  app.config.globalProperties.platformNo = appGlobals.platformNo
+  app.config.errorHandler = (error, _instance, info) => warn(error, `vue: ${info}`)
+  startShowCheck()
+
+  setTimeout(closeSplashScreen, SPLASH_MS)
+  onAppHide(() => log('App Hide'))
+
+  // A shared address lands on its screen alone; otherwise the app starts at the entry screen.
+  if (!openAddress(location.hash)) reLaunch(ENTRY_SCREEN)
+  startHistorySync()
+  app.mount('#app')
+  // A handle for the developer console and the browser tests.
+  Object.assign(window, { __varnel: { route, request } })
+}
+
+window.addEventListener('unhandledrejection', (event) => {
+  // Failed calls are reported to the customer by the request layer; the log keeps the reason.
+  event.preventDefault()
+  log(event.reason, 'unhandled rejection')
+})
+
+void launch()

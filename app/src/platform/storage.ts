@@ -1,0 +1,62 @@
+// Persistent key-value storage holding JSON values. The phone shells swap the backend of this module.
+
+export interface KeyValueStore {
+  getItem(key: string): string | null
+  setItem(key: string, value: string): void
+  removeItem(key: string): void
+}
+
+let backend: KeyValueStore | null = null
+
+function store(): KeyValueStore {
+  if (!backend) backend = globalThis.localStorage
+  return backend
+}
+
+/** For tests and the phone shells. */
+export function useStorageBackend(next: KeyValueStore): void {
+  backend = next
+}
+
+/** The stored value, or undefined when the key is absent. Throws when the stored text is unreadable. */
+export function getStorageSync<T = unknown>(key: string): T | undefined {
+  const text = store().getItem(key)
+  if (text === null) return undefined
+  return JSON.parse(text) as T
+}
+
+export function setStorageSync(key: string, value: unknown): void {
+  store().setItem(key, JSON.stringify(value))
+}
+
+export function removeStorageSync(key: string): void {
+  store().removeItem(key)
+}
+
+/** Fails when nothing is stored under the key, as the phone platforms do. */
+export function getStorage<T = unknown>(key: string): Promise<T> {
+  return new Promise((resolve, reject) => {
+    queueMicrotask(() => {
+      try {
+        const value = getStorageSync<T>(key)
+        if (value === undefined) reject(new Error(`getStorage:fail data not found: ${key}`))
+        else resolve(value)
+      } catch (error) {
+        reject(error)
+      }
+    })
+  })
+}
+
+export function setStorage(key: string, value: unknown): Promise<void> {
+  return new Promise((resolve, reject) => {
+    queueMicrotask(() => {
+      try {
+        setStorageSync(key, value)
+        resolve()
+      } catch (error) {
+        reject(error)
+      }
+    })
+  })
+}

@@ -1,0 +1,120 @@
+import { defineStore } from 'pinia'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { PLATFORM_ACCOUNT } from '@/config/settings'
+import { fetchGetUser } from '@/api/CustomerApi'
+import type { CustomerRecord, GeoRecord } from '@/api/types'
+import { log, warn } from '@/frame/log'
+
+export const LIFE_DATA_KEY = 'lifeData'
+export const REVIEW_TYPE_KEY = 'reviewType'
+export const IS_GUIDE_KEY = 'isGuide'
+
+export interface SessionFields {
+  session_user: CustomerRecord
+  session_version: string
+  session_navindex: number
+  session_circId: string | number | null
+  session_geo: GeoRecord
+  session_mobile: string | null
+  session_authInfo: { openid?: string; [key: string]: unknown } | null
+}
+
+export type SessionFieldName = keyof SessionFields
+
+/** Only these outlive a restart. */
+export const PERSISTED_FIELDS: readonly SessionFieldName[] = [
+  'session_user',
+  'session_geo',
+  'session_mobile',
+  'session_authInfo',
+]
+
+export function sessionDefaults(): SessionFields {
+  return {
+    session_user: {},
+    session_version: '1.0.1',
+    session_navindex: 0,
+    session_circId: null,
+    session_geo: {},
+    session_mobile: null,
+    session_authInfo: null,
+  }
+}
+
+function readLifeData(): Record<string, unknown> {
+  try {
+    const stored = getStorageSync<Record<string, unknown>>(LIFE_DATA_KEY)
+    return stored && typeof stored === 'object' ? stored : {}
+  } catch (error) {
+    warn(error, 'session store: lifeData unreadable')
+    return {}
+  }
+}
+
+/** The defaults with every stored persisted field laid over them. */
+export function restoreSession(): SessionFields {
+  const fields = sessionDefaults()
+  const stored = readLifeData()
+  for (const key of Object.keys(stored)) {
+    if (key in fields) (fields as unknown as Record<string, unknown>)[key] = stored[key]
+  }
+  return fields
+}
+
+const REQUIRED_USER_KEYS = ['avatar', 'custName', 'mobile', 'pntCustNo', 'pntCustId', 'pntPoint'] as const
+
+export const useSessionStore = defineStore('session', {
+  state: (): SessionFields => restoreSession(),
+  getters: {
+    isSignedIn: (state): boolean => typeof state.session_mobile === 'string' && state.session_mobile !== '',
+  },
+  actions: {
+    /** The one way to change a field; a dotted name reaches into it ("session_geo.address.city"). */
+    setSessionValue(name: string, value: unknown): void {
+      const parts = name.split('.')
+      const field = parts[0] as SessionFieldName
+      if (parts.length === 1) {
+        ;(this.$state as unknown as Record<string, unknown>)[field] = value
+      } else {
+        let target = this.$state[field] as unknown as Record<string, unknown>
+        for (const part of parts.slice(1, -1)) target = target[part] as Record<string, unknown>
+        target[parts[parts.length - 1]] = value
+      }
+      if (PERSISTED_FIELDS.includes(field)) {
+        const stored = readLifeData()
+        stored[field] = this.$state[field]
+        setStorageSync(LIFE_DATA_KEY, stored)
+      }
+    },
+
+    async getUserInfoByMobile(): Promise<void> {
+      const reply = await fetchGetUser({ mobile: this.session_mobile ?? '', sysAccount: PLATFORM_ACCOUNT })
+      await this.setUserInfo({ ...reply.pntCust, custBlance: reply.custBlance, withdRawable: reply.withdRawable })
+    },
+
+    async setUserInfo(record: CustomerRecord): Promise<void> {
+      for (const key of REQUIRED_USER_KEYS) {
+        if (!record[key]) {
+          warn(record, 'setUserInfo')
+          throw new Error(`用户数据不存在 -- ${key}`)
+        }
+      }
+      this.setSessionValue('session_user', record)
+    },
+
+    /** The refresh by id is not offered to this client; the error only reaches the log. */
+    async updateUserInfo(): Promise<void> {
+      try {
+        await this.getUserInfoById()
+      } catch (error) {
+        log(error, 'updateUserInfo')
+      }
+    },
+
+    async getUserInfoById(): Promise<never> {
+      throw new Error('getUserInfoById接口不适用于APP端调用')
+    },
+  },
+})
+
+export type SessionStore = ReturnType<typeof useSessionStore>

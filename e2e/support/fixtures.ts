@@ -1,0 +1,82 @@
+// Each test gets its own reference backend on a free port, with a fresh database, serving the built client.
+
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { test as base, expect, type Page } from '@playwright/test'
+import { buildServer } from '../../server/src/app'
+
+export interface Backend {
+  url: string
+  /** Calls an endpoint of the JSON interface and returns the envelope. */
+  call(path: string, fields?: Record<string, unknown>): Promise<{ returnCode: string; returnMsg: string; data: unknown }>
+  /** Changes a backend setting through the development-only endpoint. */
+  setSetting(key: string, value: string): Promise<void>
+  /** Runs SQL on the backend's database (test set-up and checks). */
+  sql<T = unknown>(statement: string, ...params: unknown[]): T[]
+  stop(): Promise<void>
+}
+
+const clientDir = path.resolve(import.meta.dirname, '..', '..', 'app', 'dist')
+
+export async function startBackend(): Promise<Backend> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'varnel-e2e-'))
+  const { fastify, db } = await buildServer({
+    dbFile: path.join(dir, 'varnel.sqlite'),
+    uploadDir: path.join(dir, 'uploads'),
+    dev: true,
+    clientDir,
+  })
+  await fastify.listen({ port: 0, host: '127.0.0.1' })
+  const address = fastify.server.address()
+  const port = typeof address === 'object' && address ? address.port : 0
+  const url = `http://127.0.0.1:${port}`
+  const call: Backend['call'] = async (p, fields = {}) => {
+    const res = await fetch(`${url}/api/${p.replace(/^\//, '')}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json;charset=UTF-8' },
+      body: JSON.stringify(fields),
+    })
+    return (await res.json()) as Awaited<ReturnType<Backend['call']>>
+  }
+  return {
+    url,
+    call,
+    async setSetting(key, value) {
+      await call('__dev/setting', { key, value })
+    },
+    sql: (statement, ...params) => {
+      const stmt = db.prepare(statement)
+      return (stmt.reader ? stmt.all(...params) : (stmt.run(...params), [])) as never[]
+    },
+    async stop() {
+      await fastify.close()
+      fs.rmSync(dir, { recursive: true, force: true })
+    },
+  }
+}
+
+/** Marks the privacy prompt as answered, so that a test starts where the customer would after it. */
+export async function skipPrivacyPrompt(page: Page): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('__privacyAccepted', 'true'))
+}
+
+export const test = base.extend<{ backend: Backend; app: Page }>({
+  backend: async ({}, use) => {
+    const backend = await startBackend()
+    await use(backend)
+    await backend.stop()
+  },
+  /** The page with the privacy prompt already answered, opened at nothing yet. */
+  app: async ({ page }, use) => {
+    await skipPrivacyPrompt(page)
+    await use(page)
+  },
+})
+
+export { expect }
+
+/** The screen on top, by its path. */
+export function screen(page: Page, screenPath: string) {
+  return page.locator(`[data-screen="${screenPath}"]:visible`)
+}

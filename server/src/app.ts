@@ -1,0 +1,139 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import Fastify, { type FastifyInstance } from 'fastify'
+import fastifyCookie from '@fastify/cookie'
+import fastifyMultipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import { openDatabase, type Db } from './core/db'
+import { createApi } from './core/api'
+import { failure } from './core/envelope'
+import type { ServerModule } from './core/module'
+import { registerWeb } from './web/web'
+
+const here = path.dirname(fileURLToPath(import.meta.url))
+export const SERVER_ROOT = path.resolve(here, '..')
+export const MEDIA_DIR = path.join(SERVER_ROOT, 'media')
+
+export interface ServerOptions {
+  /** SQLite file, created and seeded when new; ":memory:" for tests. */
+  dbFile: string
+  /** Development mode: SMS codes in the log and the test-only endpoints. */
+  dev: boolean
+  /** Built client to serve at "/", when present. */
+  clientDir?: string
+  uploadDir?: string
+  logger?: boolean
+}
+
+export interface VarnelServer {
+  fastify: FastifyInstance
+  db: Db
+}
+
+async function loadModules(): Promise<ServerModule[]> {
+  const dir = path.join(here, 'modules')
+  const files = fs
+    .readdirSync(dir)
+    .filter((f) => /\.(ts|js)$/.test(f) && !/\.test\.(ts|js)$/.test(f) && !f.endsWith('.d.ts'))
+    .sort()
+  const modules: ServerModule[] = []
+  for (const file of files) {
+    const mod = (await import(pathToFileURL(path.join(dir, file)).href)) as { default?: ServerModule }
+    if (mod.default) modules.push(mod.default)
+  }
+  return modules.sort((a, b) => a.order - b.order || a.name.localeCompare(b.name))
+}
+
+export async function buildServer(options: ServerOptions): Promise<VarnelServer> {
+  const { db, fresh } = openDatabase(options.dbFile)
+  const modules = await loadModules()
+  for (const m of modules) if (m.schema) db.exec(m.schema)
+  if (fresh) {
+    const seedCtx = { seedMedia: (name: string) => `/files/seed/${name}`, now: Date.now() }
+    db.transaction(() => {
+      for (const m of modules) m.seed?.(db, seedCtx)
+    })()
+  }
+
+  const fastify = Fastify({
+    logger: options.logger ? { level: 'info' } : false,
+    routerOptions: { ignoreDuplicateSlashes: true },
+    bodyLimit: 2 * 1024 * 1024,
+  })
+  await fastify.register(fastifyCookie)
+  await fastify.register(fastifyMultipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1 } })
+
+  fastify.setErrorHandler((error, req, reply) => {
+    req.log.error(error)
+    if (req.url.startsWith('/api/')) {
+      const status = (error as { statusCode?: number }).statusCode ?? 500
+      if (status >= 400 && status < 500) return reply.status(200).send(failure('请求格式错误'))
+      return reply.status(500).send(failure('服务器错误'))
+    }
+    return reply.status(500).send('Server error')
+  })
+
+  // The client's JSON is sent as "application/json;charset=UTF-8"; an empty body is an empty record.
+  fastify.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body)
+    if (text.trim() === '') return done(null, {})
+    try {
+      done(null, JSON.parse(text))
+    } catch {
+      const error = new Error('bad JSON') as Error & { statusCode: number }
+      error.statusCode = 400
+      done(error, undefined)
+    }
+  })
+
+  const api = createApi(fastify, db, options.dev, '/api/')
+  const uploadDir = options.uploadDir ?? path.join(SERVER_ROOT, 'data', 'uploads')
+  fs.mkdirSync(uploadDir, { recursive: true })
+  fastify.decorate('uploadDir', uploadDir)
+  for (const m of modules) m.routes?.(api)
+
+  await fastify.register(fastifyStatic, {
+    root: path.join(MEDIA_DIR, 'theme'),
+    prefix: '/files/frontend/mall/vnhl/',
+    decorateReply: false,
+    maxAge: '1d',
+  })
+  await fastify.register(fastifyStatic, {
+    root: path.join(MEDIA_DIR, 'seed'),
+    prefix: '/files/seed/',
+    decorateReply: false,
+    maxAge: '1d',
+  })
+  await fastify.register(fastifyStatic, {
+    root: uploadDir,
+    prefix: '/files/uploads/',
+    decorateReply: false,
+  })
+  registerWeb(fastify)
+
+  if (options.clientDir && fs.existsSync(path.join(options.clientDir, 'index.html'))) {
+    await fastify.register(fastifyStatic, {
+      root: options.clientDir,
+      prefix: '/',
+      decorateReply: false,
+      setHeaders(res, file) {
+        // Hashed assets last; the page itself is always fetched fresh.
+        res.raw.setHeader('cache-control', file.includes(`${path.sep}assets${path.sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache')
+      },
+    })
+  }
+
+  fastify.setNotFoundHandler((req, reply) => {
+    reply.status(404).send(req.url.startsWith('/api/') ? failure('接口不存在', '404') : 'Not found')
+  })
+
+  fastify.addHook('onClose', async () => db.close())
+  return { fastify, db }
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    uploadDir: string
+  }
+}
