@@ -23,12 +23,23 @@ export default defineConfig({
         codeSplitting: {
           // Only the screens themselves are grouped; what they share stays where it is first needed.
           includeDependenciesRecursively: false,
-          groups: [{ debugName: 'screen-folders', name: (id: string) => screenFolders.find((f) => id.includes(`/src/${f}/`)) ?? null }],
+          groups: [
+            {
+              debugName: 'screen-folders',
+              name: (id: string) => screenFolders.find((f) => id.includes(`/src/${f}/`)) ?? null,
+            },
+          ],
         },
       },
     },
   },
-  server: { proxy: { '/api': 'http://127.0.0.1:8080', '/web': 'http://127.0.0.1:8080', '/files': 'http://127.0.0.1:8080' } },
+  server: {
+    proxy: {
+      '/api': 'http://127.0.0.1:8080',
+      '/web': 'http://127.0.0.1:8080',
+      '/files': 'http://127.0.0.1:8080',
+    },
+  },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'tests/**/*.test.ts'],

@@ -60,7 +60,11 @@ test.describe('addresses and back', () => {
   test("the browser's back button is the app's back", async ({ app, backend }) => {
     await app.goto(backend.url + '/#/pages/center/index')
     await expect(screen(app, 'pages/center/index')).toBeVisible()
-    await app.evaluate(() => (window as unknown as { __varnel: { route(p: string): void } }).__varnel.route('personal_pages/pages/h5/html?url=privacyPolicy.html'))
+    await app.evaluate(() =>
+      (window as unknown as { __varnel: { route(p: string): void } }).__varnel.route(
+        'personal_pages/pages/h5/html?url=privacyPolicy.html',
+      ),
+    )
     await expect(screen(app, 'personal_pages/pages/h5/html')).toBeVisible()
     await expect(app).toHaveURL(/#\/personal_pages\/pages\/h5\/html\?url=privacyPolicy\.html$/)
     await app.goBack()

@@ -18,8 +18,8 @@ function newest(entry: string): number {
   return latest
 }
 
-const sources = ['app/src', 'app/public', 'app/index.html', 'app/vite.config.ts', 'package-lock.json'].map((p) =>
-  path.join(root, p),
+const sources = ['app/src', 'app/public', 'app/index.html', 'app/vite.config.ts', 'package-lock.json'].map(
+  (p) => path.join(root, p),
 )
 const stale = !fs.existsSync(built) || Math.max(...sources.map(newest)) > fs.statSync(built).mtimeMs
 if (stale) {

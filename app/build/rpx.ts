@@ -7,7 +7,8 @@ export function rpxToAppWidth(): Plugin {
   return {
     postcssPlugin: 'rpx-to-app-width',
     Declaration(decl) {
-      if (decl.value.includes('rpx')) decl.value = decl.value.replace(RPX, (_, n: string) => `calc(var(--rpx) * ${n})`)
+      if (decl.value.includes('rpx'))
+        decl.value = decl.value.replace(RPX, (_, n: string) => `calc(var(--rpx) * ${n})`)
     },
   }
 }

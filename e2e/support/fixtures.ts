@@ -9,7 +9,10 @@ import { buildServer } from '../../server/src/app'
 export interface Backend {
   url: string
   /** Calls an endpoint of the JSON interface and returns the envelope. */
-  call(path: string, fields?: Record<string, unknown>): Promise<{ returnCode: string; returnMsg: string; data: unknown }>
+  call(
+    path: string,
+    fields?: Record<string, unknown>,
+  ): Promise<{ returnCode: string; returnMsg: string; data: unknown }>
   /** Changes a backend setting through the development-only endpoint. */
   setSetting(key: string, value: string): Promise<void>
   /** Runs SQL on the backend's database (test set-up and checks). */
@@ -62,6 +65,7 @@ export async function skipPrivacyPrompt(page: Page): Promise<void> {
 }
 
 export const test = base.extend<{ backend: Backend; app: Page }>({
+  // eslint-disable-next-line no-empty-pattern
   backend: async ({}, use) => {
     const backend = await startBackend()
     await use(backend)

@@ -119,7 +119,10 @@ export async function buildServer(options: ServerOptions): Promise<VarnelServer>
       decorateReply: false,
       setHeaders(res, file) {
         // Hashed assets last; the page itself is always fetched fresh.
-        res.raw.setHeader('cache-control', file.includes(`${path.sep}assets${path.sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache')
+        res.raw.setHeader(
+          'cache-control',
+          file.includes(`${path.sep}assets${path.sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        )
       },
     })
   }

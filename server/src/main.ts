@@ -13,4 +13,6 @@ const { fastify } = await buildServer({
   logger: process.env.VARNEL_LOG === '1',
 })
 await fastify.listen({ port, host })
-console.log(`Varnel健康 is running at http://${host}:${port}/ (${dev ? 'development' : 'production'} mode, data in ${dbFile})`)
+console.log(
+  `Varnel健康 is running at http://${host}:${port}/ (${dev ? 'development' : 'production'} mode, data in ${dbFile})`,
+)

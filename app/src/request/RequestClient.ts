@@ -83,7 +83,10 @@ export class RequestClient {
   get<T = unknown>(path: string, fields: RequestFields = {}): Promise<T> {
     const query = toQuery(fields)
     const url = this.url(path)
-    return this.send<T>({ url: query ? `${url}${url.includes('?') ? '&' : '?'}${query}` : url, method: 'GET' })
+    return this.send<T>({
+      url: query ? `${url}${url.includes('?') ? '&' : '?'}${query}` : url,
+      method: 'GET',
+    })
   }
 
   /** A plain GET without the envelope rule or the indicator: resolves with the body, fails on transport. */

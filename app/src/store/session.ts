@@ -89,7 +89,11 @@ export const useSessionStore = defineStore('session', {
 
     async getUserInfoByMobile(): Promise<void> {
       const reply = await fetchGetUser({ mobile: this.session_mobile ?? '', sysAccount: PLATFORM_ACCOUNT })
-      await this.setUserInfo({ ...reply.pntCust, custBlance: reply.custBlance, withdRawable: reply.withdRawable })
+      await this.setUserInfo({
+        ...reply.pntCust,
+        custBlance: reply.custBlance,
+        withdRawable: reply.withdRawable,
+      })
     },
 
     async setUserInfo(record: CustomerRecord): Promise<void> {

@@ -115,7 +115,8 @@ export function createApi(fastify: FastifyInstance, db: Db, dev: boolean, prefix
       const full = url(path)
       fastify.route({ method, url: full, handler: wrap(handler, options.actsFor) })
       // A path that ends in a blank arrives percent-encoded.
-      if (full.includes(' ')) fastify.route({ method, url: full.replace(/ /g, '%20'), handler: wrap(handler, options.actsFor) })
+      if (full.includes(' '))
+        fastify.route({ method, url: full.replace(/ /g, '%20'), handler: wrap(handler, options.actsFor) })
     },
     post(path, handler) {
       api.endpoint(path, {}, handler)

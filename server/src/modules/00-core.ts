@@ -12,7 +12,8 @@ import type { Db } from '../core/db'
 export const DEMO_PASSWORD = process.env.VARNEL_DEMO_PASSWORD || 'varnel123'
 
 export function getSetting(db: Db, key: string): string | undefined {
-  const row = db.prepare('SELECT value FROM app_settings WHERE key = ?').get(key) as { value: string } | undefined
+  const row = db.prepare('SELECT value FROM app_settings WHERE key = ?').get(key) as
+    { value: string } | undefined
   return row?.value
 }
 
@@ -66,14 +67,94 @@ ${sessionSchema}
     )
     const people = [
       // The demo customer, with a password; the second has signed in by code only and has none.
-      { id: 1, mobile: '13800000001', name: '健康小V', img: seedMedia('avatar-1.png'), sex: '1', points: 1280, balance: 128800, withdrawable: 56050, pwd },
-      { id: 2, mobile: '13800000002', name: '', img: '', sex: '0', points: 0, balance: 0, withdrawable: 0, pwd: null },
-      { id: 3, mobile: '13900000003', name: '营养师安安', img: seedMedia('avatar-2.png'), sex: '0', points: 300, balance: 5000, withdrawable: 0, pwd },
-      { id: 4, mobile: '13900000004', name: '', img: seedMedia('avatar-3.png'), sex: '1', points: 20, balance: 0, withdrawable: 0, pwd },
-      { id: 5, mobile: '13900000005', name: '跑者阿杰', img: seedMedia('avatar-4.png'), sex: '1', points: 860, balance: 20000, withdrawable: 1000, pwd },
-      { id: 6, mobile: '13900000006', name: '', img: '', sex: '0', points: 0, balance: 0, withdrawable: 0, pwd },
-      { id: 7, mobile: '13900000007', name: '瑜伽小鹿', img: seedMedia('avatar-5.png'), sex: '0', points: 450, balance: 8800, withdrawable: 0, pwd },
-      { id: 8, mobile: '13900000008', name: '康养馆老周', img: seedMedia('avatar-6.png'), sex: '1', points: 99, balance: 0, withdrawable: 0, pwd },
+      {
+        id: 1,
+        mobile: '13800000001',
+        name: '健康小V',
+        img: seedMedia('avatar-1.png'),
+        sex: '1',
+        points: 1280,
+        balance: 128800,
+        withdrawable: 56050,
+        pwd,
+      },
+      {
+        id: 2,
+        mobile: '13800000002',
+        name: '',
+        img: '',
+        sex: '0',
+        points: 0,
+        balance: 0,
+        withdrawable: 0,
+        pwd: null,
+      },
+      {
+        id: 3,
+        mobile: '13900000003',
+        name: '营养师安安',
+        img: seedMedia('avatar-2.png'),
+        sex: '0',
+        points: 300,
+        balance: 5000,
+        withdrawable: 0,
+        pwd,
+      },
+      {
+        id: 4,
+        mobile: '13900000004',
+        name: '',
+        img: seedMedia('avatar-3.png'),
+        sex: '1',
+        points: 20,
+        balance: 0,
+        withdrawable: 0,
+        pwd,
+      },
+      {
+        id: 5,
+        mobile: '13900000005',
+        name: '跑者阿杰',
+        img: seedMedia('avatar-4.png'),
+        sex: '1',
+        points: 860,
+        balance: 20000,
+        withdrawable: 1000,
+        pwd,
+      },
+      {
+        id: 6,
+        mobile: '13900000006',
+        name: '',
+        img: '',
+        sex: '0',
+        points: 0,
+        balance: 0,
+        withdrawable: 0,
+        pwd,
+      },
+      {
+        id: 7,
+        mobile: '13900000007',
+        name: '瑜伽小鹿',
+        img: seedMedia('avatar-5.png'),
+        sex: '0',
+        points: 450,
+        balance: 8800,
+        withdrawable: 0,
+        pwd,
+      },
+      {
+        id: 8,
+        mobile: '13900000008',
+        name: '康养馆老周',
+        img: seedMedia('avatar-6.png'),
+        sex: '1',
+        points: 99,
+        balance: 0,
+        withdrawable: 0,
+        pwd,
+      },
     ]
     for (const p of people) insert.run({ ...p, custno: `VN${String(100000 + p.id)}`, now })
 
@@ -117,7 +198,11 @@ ${sessionSchema}
       const buffer = await file.toBuffer()
       if (file.file.truncated) return send({ returnCode: '0', returnMsg: '图片不能超过10MB', data: null })
       fs.writeFileSync(path.join(api.fastify.uploadDir, name), buffer)
-      return send({ returnCode: '1', returnMsg: 'success', data: [`${req.protocol}://${req.host}/files/uploads/${name}`] })
+      return send({
+        returnCode: '1',
+        returnMsg: 'success',
+        data: [`${req.protocol}://${req.host}/files/uploads/${name}`],
+      })
     })
 
     // Test-only: change a backend setting (the review type, the newest version...).
