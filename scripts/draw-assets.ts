@@ -95,7 +95,6 @@ for (let i = 1; i <= 8; i++) jobs.push([`grid-${i}`, `${SEED}/grid-${i}.png`, 96
 
 // optional filter: only jobs whose source or destination contains one of the arguments
 const only = process.argv.slice(2)
-if (only.includes('zz-test')) jobs.push(['zz-test', '/tmp/zz-test.png', 420, 220])
 const todo = only.length ? jobs.filter(([s, d]) => only.some((o) => s.includes(o) || d.includes(o))) : jobs
 
 const defs = readFileSync(join(assets, '_defs.svg'), 'utf8').replace(/<!--[\s\S]*?-->/g, '')
