@@ -44,5 +44,7 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'tests/**/*.test.ts'],
     setupFiles: ['tests/setup.ts'],
+    // Vant's per-component styles are CSS imports inside the package.
+    server: { deps: { inline: ['vant'] } },
   },
 })

@@ -145,7 +145,7 @@ export function switchTab(address: string): boolean {
     return false
   }
   change(() => {
-    for (const ctx of nav.stack) if (!ctx.row.tab) close(ctx)
+    for (const ctx of [...nav.stack].reverse()) if (!ctx.row.tab) close(ctx)
     let tab = nav.tabs.find((t) => t.row === row)
     if (!tab) {
       tab = create(row, row.path)
@@ -161,7 +161,8 @@ export function reLaunch(address: string): boolean {
   const row = resolve(address, 'reLaunch')
   if (!row) return false
   change(() => {
-    for (const ctx of [...nav.stack, ...nav.tabs]) close(ctx)
+    for (const ctx of [...nav.stack].reverse()) close(ctx)
+    for (const ctx of nav.tabs) close(ctx)
     const ctx = create(row, address)
     nav.tabs = row.tab ? [ctx] : []
     nav.stack = [ctx]

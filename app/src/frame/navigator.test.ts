@@ -1,0 +1,189 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import App from '@/App.vue'
+import { bus } from './events'
+
+// A small screen table whose screens write their lifecycle into `events`.
+const events: string[] = []
+vi.mock('./screens', async () => {
+  const { WINDOW_DEFAULTS } = await vi.importActual<typeof import('./screens')>('./screens')
+  const life = await import('./lifecycle')
+  const screen = (path: string) =>
+    defineComponent({
+      setup(_, { expose }) {
+        life.onLoad((params) => events.push(`load ${path} ${JSON.stringify(params)}`))
+        life.onShow(() => events.push(`show ${path}`))
+        life.onHide(() => events.push(`hide ${path}`))
+        life.onUnload(() => events.push(`unload ${path}`))
+        expose({ mobile: `from ${path}` })
+        return () => h('p', path)
+      },
+    })
+  const rows = ['t/home', 't/me', 'p/a/one', 'p/a/two', 'p/b/three'].map((path) => ({
+    path,
+    tab: path.startsWith('t/'),
+    backLeavesApp: path.startsWith('t/'),
+    window: { ...WINDOW_DEFAULTS },
+    load: async () => screen(path),
+  }))
+  return {
+    WINDOW_DEFAULTS,
+    screens: rows,
+    findScreen: (p: string) => rows.find((r) => r.path === p.replace(/^\/+/, '').split('?')[0]),
+    ENTRY_SCREEN: 'p/a/one',
+    FIRST_TAB: 't/home',
+  }
+})
+vi.mock('./tabBar', () => ({
+  TAB_BAR: {
+    color: '#909399',
+    selectedColor: '#303133',
+    borderStyle: 'white',
+    backgroundColor: '#ffffff',
+    height: 50,
+    list: [
+      { text: 'home', path: 't/home', icon: 'a.png', selectedIcon: 'b.png' },
+      { text: 'me', path: 't/me', icon: 'a.png', selectedIcon: 'b.png' },
+    ],
+  },
+}))
+
+const nav = await import('./navigator')
+const { route } = await import('./route')
+
+let wrapper: VueWrapper
+async function settle() {
+  await flushPromises()
+  await flushPromises()
+}
+const visible = () =>
+  wrapper
+    .findAll('[data-screen]')
+    .filter((w) => (w.element as HTMLElement).style.display !== 'none')
+    .map((w) => w.attributes('data-screen'))
+
+beforeEach(() => {
+  events.length = 0
+  wrapper = mount(App)
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+})
+afterEach(() => {
+  nav.resetNavigator()
+  wrapper.unmount()
+})
+
+describe('navigator', () => {
+  it('loads a tab once and then only shows and hides it', async () => {
+    nav.switchTab('t/home')
+    await settle()
+    nav.switchTab('t/me')
+    await settle()
+    nav.switchTab('/t/home')
+    await settle()
+    expect(events).toEqual([
+      'load t/home {}',
+      'show t/home',
+      'hide t/home',
+      'load t/me {}',
+      'show t/me',
+      'hide t/me',
+      'show t/home',
+    ])
+    expect(visible()).toEqual(['t/home'])
+  })
+
+  it('pushes with parameters, keeps the screen below mounted and unloads on back', async () => {
+    nav.switchTab('t/home')
+    await settle()
+    route('p/a/one', { data: encodeURIComponent('{"id":1}'), tel: 1 })
+    await settle()
+    expect(visible()).toEqual(['p/a/one'])
+    expect(wrapper.findAll('[data-screen]')).toHaveLength(2)
+    expect(events).toContain('load p/a/one {"data":"%7B%22id%22%3A1%7D","tel":"1"}')
+    route({ url: 'p/a/two', type: 'back' })
+    await settle()
+    expect(events.slice(-3)).toEqual(['hide p/a/one', 'unload p/a/one', 'show t/home'])
+    expect(wrapper.findAll('[data-screen]')).toHaveLength(1)
+  })
+
+  it('closes every pushed screen when switching to a tab, and runs the tab’s show', async () => {
+    nav.switchTab('t/home')
+    await settle()
+    nav.switchTab('t/me')
+    await settle()
+    nav.navigateTo('p/a/one')
+    nav.navigateTo('p/a/two')
+    await settle()
+    events.length = 0
+    route({ url: '/t/me', type: 'switchTab' })
+    await settle()
+    expect(events).toEqual(['hide p/a/two', 'unload p/a/two', 'unload p/a/one', 'show t/me'])
+    expect(nav.nav.stack.map((s) => s.path)).toEqual(['t/me'])
+    expect(visible()).toEqual(['t/me'])
+  })
+
+  it('relaunches with one screen and loads tabs afresh afterwards', async () => {
+    nav.switchTab('t/home')
+    await settle()
+    route({ url: 'p/b/three', type: 'reLaunch' })
+    await settle()
+    expect(events).toContain('unload t/home')
+    expect(nav.nav.stack.map((s) => s.path)).toEqual(['p/b/three'])
+    expect(nav.canGoBack()).toBe(false)
+    nav.switchTab('t/home')
+    await settle()
+    expect(events.filter((e) => e === 'load t/home {}')).toHaveLength(2)
+  })
+
+  it('redirects a path without "/" from the current screen’s folder', async () => {
+    nav.switchTab('t/home')
+    nav.navigateTo('p/a/one')
+    await settle()
+    expect(nav.redirectTo('two?x=1')).toBe(true)
+    await settle()
+    expect(nav.nav.stack.map((s) => s.path)).toEqual(['t/home', 'p/a/two'])
+    expect(events).toContain('unload p/a/one')
+    expect(nav.topAddress()).toBe('p/a/two?x=1')
+  })
+
+  it.each([
+    ['a path that is not in the table', () => nav.navigateTo('p/none')],
+    ['a tab opened by push', () => nav.navigateTo('t/me')],
+    ['a tab opened by redirect', () => nav.redirectTo('/t/me')],
+    ['a plain screen opened as a tab', () => nav.switchTab('p/a/two')],
+  ])('opens nothing for %s', async (_name, open) => {
+    nav.switchTab('t/home')
+    nav.navigateTo('p/a/one')
+    await settle()
+    expect(open()).toBe(false)
+    await settle()
+    expect(nav.nav.stack.map((s) => s.path)).toEqual(['t/home', 'p/a/one'])
+  })
+
+  it('reaches the screen below through prePage', async () => {
+    nav.switchTab('t/home')
+    nav.navigateTo('p/a/one')
+    nav.navigateTo('p/a/two')
+    await settle()
+    expect(nav.prePage<{ mobile: string }>()?.mobile).toBe('from p/a/one')
+  })
+
+  it('removes nothing from the stack when back is pressed on the only screen', async () => {
+    nav.switchTab('t/home')
+    await settle()
+    expect(nav.navigateBack()).toBe(false)
+    expect(nav.nav.stack).toHaveLength(1)
+  })
+
+  it('lets a listener’s step run before the emitter goes back', async () => {
+    nav.switchTab('t/home')
+    nav.navigateTo('p/a/one')
+    await settle()
+    bus.on('upAddress', () => events.push('listener'))
+    bus.emit('upAddress', { msg: '页面更新' })
+    nav.navigateBack()
+    await settle()
+    expect(events.slice(-4)).toEqual(['listener', 'hide p/a/one', 'unload p/a/one', 'show t/home'])
+  })
+})
