@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { rpxToAppWidth } from './build/rpx.ts'
+import { vantIconFontFile } from './build/iconFont.ts'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
 
@@ -11,7 +12,10 @@ const screenFolders = ['community_pages', 'login_pages', 'personal_pages', 'acti
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: '/',
-  plugins: [vue()],
+  plugins: [
+    vue(),
+    vantIconFontFile(fileURLToPath(new URL('../node_modules/.cache/vant-icon', import.meta.url))),
+  ],
   resolve: { alias: { '@': src } },
   css: { postcss: { plugins: [rpxToAppWidth()] } },
   build: {
