@@ -9,6 +9,7 @@ import { ENTRY_SCREEN } from './frame/screens'
 import { reLaunch } from './frame/navigator'
 import { openAddress, startHistorySync } from './frame/history'
 import { startShowCheck } from './frame/showCheck'
+import { startBackSwipe } from './frame/gestures'
 import { log, warn } from './frame/log'
 import { askPrivacyConsent } from './platform/privacy'
 import { route } from './frame/route'
@@ -40,6 +41,7 @@ async function launch(): Promise<void> {
   // A shared address lands on its screen alone; otherwise the app starts at the entry screen.
   if (!openAddress(location.hash)) reLaunch(ENTRY_SCREEN)
   startHistorySync()
+  startBackSwipe()
   app.mount('#app')
   // A handle for the developer console and the browser tests.
   Object.assign(window, { __varnel: { route, request } })
