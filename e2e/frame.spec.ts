@@ -83,7 +83,7 @@ test.describe('addresses and back', () => {
     )
     await expect(screen(app, 'personal_pages/pages/coupon/coupon')).toBeVisible()
     const cdp = await app.context().newCDPSession(app)
-    const touch = (type: string, x: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 400 }] })
     await touch('touchStart', 4)
     await touch('touchMove', 120)

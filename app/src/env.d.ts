@@ -16,10 +16,3 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
-
-declare module 'vue' {
-  interface ComponentCustomProperties {
-    platformNo: string
-    $theme: import('./config/themes').ThemeRecord
-  }
-}

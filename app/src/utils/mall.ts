@@ -26,7 +26,8 @@ export const mallLinks = {
   /** A product of the product block, by the component's `conPdcId`. */
   platformProduct: (conPdcId: Id) => mallRoute(`prod-detail/${conPdcId}`),
   /** A campaign of the buy-and-gift and campaign-grid blocks. */
-  campaign: (sysAccount: string, campaignId: Id) => `${merchantMall(sysAccount)}#/activity/detail/${campaignId}`,
+  campaign: (sysAccount: string, campaignId: Id) =>
+    `${merchantMall(sysAccount)}#/activity/detail/${campaignId}`,
   /** A campaign of the new-member block: its detail's product within the campaign. */
   newMemberProduct: (sysAccount: string, pdcId: Id, campaignId: Id) =>
     `${merchantMall(sysAccount)}#/prod-detail/${pdcId}/${campaignId}`,
@@ -39,7 +40,8 @@ export const mallLinks = {
   /** The goods mall of the "商城" tab, opened in the product screen. */
   goodsMall: () => `${settings.baseWebUrl}mall`,
   /** Logistics of an order: the text after the web base, which the logistics screen prepends. */
-  expressDetail: (sysAccount: string, billNo: Id) => `mall/?sysAccount=${sysAccount}#/express-detail/${billNo}`,
+  expressDetail: (sysAccount: string, billNo: Id) =>
+    `mall/?sysAccount=${sysAccount}#/express-detail/${billNo}`,
 }
 
 /** The query of an address: the text after the first "?", up to a second "?" (dropped with what follows). */
@@ -51,9 +53,10 @@ function splitQuery(address: string): [string, string] | null {
   return [address.slice(0, at), second < 0 ? rest : rest.slice(0, second)]
 }
 
-/** The shop screen's address: posAccount, the client marker and the stored mobile come first. */
+/** The shop screen's address: posAccount, the client marker and the stored mobile come first. A mobile
+ * never set is sent as the text "null", an emptied one as the empty text. */
 export function decorateShopAddress(address: string, mobile: string | null | undefined): string {
-  const own = `?posAccount=${PLATFORM_ACCOUNT}&platform=${settings.clientMarker}&tel=${String(mobile)}`
+  const own = `?posAccount=${PLATFORM_ACCOUNT}&platform=${settings.clientMarker}&tel=${String(mobile ?? null)}`
   const parts = splitQuery(address)
   return parts ? `${parts[0]}${own}&${parts[1]}` : `${address}${own}`
 }
@@ -73,5 +76,6 @@ export const webScreens = {
   h5: (address: string) => `personal_pages/pages/h5/H5?url=${encodeURIComponent(address)}`,
   /** A text page under "appword/", by its name. */
   html: (pageName: string) => `personal_pages/pages/h5/html?url=${pageName}`,
-  logistics: (mallPath: string) => `personal_pages/pages/h5/logistics-web?url=${encodeURIComponent(mallPath)}`,
+  logistics: (mallPath: string) =>
+    `personal_pages/pages/h5/logistics-web?url=${encodeURIComponent(mallPath)}`,
 }
