@@ -66,7 +66,10 @@ export function decorateProductAddress(address: string, mobile: string | null | 
   const own = `/?platform=${settings.clientMarker}`
   const parts = splitQuery(address)
   const base = parts ? `${parts[0]}${own}&${parts[1]}` : `${address}${own}`
-  return mobile ? `${base}&tel=${mobile}&sysAccount=VNGQ` : `${base}&sysAccount=VNGQ`
+  const tail = mobile ? `&tel=${mobile}&sysAccount=VNGQ` : '&sysAccount=VNGQ'
+  // Behind a route they would be part of the route, not of the query the mall reads.
+  const hash = base.indexOf('#')
+  return hash < 0 ? base + tail : base.slice(0, hash) + tail + base.slice(hash)
 }
 
 /** Screen addresses that open a web address in one of the web screens. */
