@@ -1,0 +1,81 @@
+// Whole addresses into the web mall, for the taps whose target only the backend knows: a merchant's
+// store, product and coupon page (getUrl), a merchant's own mall for its orders (getKembUrl) and the
+// consultation page (getZxUrl). Here they all lead to the stand-in mall page under "/web/mall/".
+
+import type { FastifyRequest } from 'fastify'
+import { defineModule } from '../core/module'
+import { refuse } from '../core/envelope'
+import type { Db } from '../core/db'
+import type { Fields } from '../core/api'
+
+export const NO_MALL = '该商家暂未开通商城'
+export const UNKNOWN_MERCHANT = '商家不存在'
+
+function merchantExists(db: Db, account: string): boolean {
+  return !!db.prepare('SELECT 1 FROM merchants WHERE account = ?').get(account)
+}
+
+/** The stand-in mall of a merchant at a route, on the host the request came to. */
+function mallAddress(req: FastifyRequest, sysAccount: string, route: string): string {
+  return `${req.protocol}://${req.host}/web/mall/?sysAccount=${encodeURIComponent(sysAccount)}#/${route}`
+}
+
+function text(fields: Fields, name: string): string {
+  const value = fields[name]
+  return typeof value === 'string' || typeof value === 'number' ? String(value).trim() : ''
+}
+
+/** A product or campaign id as it may stand in a route. */
+function routeId(fields: Fields, name: string): string {
+  const id = text(fields, name)
+  if (!/^[A-Za-z0-9_-]{1,40}$/.test(id)) refuse(`${name}参数错误`)
+  return id
+}
+
+function requireMerchant(db: Db, fields: Fields): string {
+  const account = text(fields, 'sysAccount')
+  if (!account) refuse('商家账号不能为空')
+  if (!merchantExists(db, account)) refuse(UNKNOWN_MERCHANT)
+  return account
+}
+
+export default defineModule({
+  name: 'mall',
+  order: 31,
+  routes(api) {
+    const { db } = api
+
+    // Guests may call it: the campaign screens send whatever the session holds.
+    api.endpoint('kpo/homeInfo/getUrl', { actsFor: { mobile: ['mobile'] } }, (fields, { req }) => {
+      const type = text(fields, 'type')
+      if (!['1', '2', '4', '5'].includes(type)) refuse('type参数错误')
+      const account = requireMerchant(db, fields)
+      switch (type) {
+        case '1':
+          return mallAddress(req, account, 'home')
+        case '2':
+          return mallAddress(req, account, `prod-detail/${routeId(fields, 'pntId')}`)
+        case '4':
+          return mallAddress(
+            req,
+            account,
+            `prod-detail/${routeId(fields, 'pntId')}/${routeId(fields, 'activityId')}`,
+          )
+        default:
+          return mallAddress(req, account, 'coupon-draw')
+      }
+    })
+
+    // A merchant without a mall of its own answers with a message text instead of an address.
+    api.endpoint('kpo/homeKmeb/getKembUrl', { actsFor: { mobile: ['mobile'] } }, (fields, { req }) => {
+      const account = text(fields, 'sysAccount')
+      if (!account || !merchantExists(db, account)) return NO_MALL
+      return mallAddress(req, account, 'home')
+    })
+
+    api.endpoint('kpo/homeInfo/getZxUrl', { actsFor: { mobile: ['tel'] } }, (fields, { req }) => {
+      const account = requireMerchant(db, fields)
+      return mallAddress(req, account, 'consult')
+    })
+  },
+})
