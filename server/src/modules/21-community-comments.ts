@@ -3,6 +3,7 @@
 import { defineModule } from '../core/module'
 import { refuse } from '../core/envelope'
 import type { Db } from '../core/db'
+import { formatTime } from './20-community'
 
 export const COMMENT_MAX_LENGTH = 100
 
@@ -21,17 +22,6 @@ interface CommentRow {
   cust_name: string
   img_addr: string
   mobile: string
-}
-
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** Local time as "2026-12-22 18:05:09". */
-export function commentTime(ms: number): string {
-  const d = new Date(ms)
-  return (
-    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
-    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-  )
 }
 
 /** A record id as the client sends it (number or digits); null for anything else. */
@@ -73,7 +63,7 @@ export default defineModule({
         commetName: row.cust_name,
         commetCustno: row.mobile,
         commet: row.content,
-        commetTm: commentTime(row.created_at),
+        commetTm: formatTime(row.created_at),
         authorTag: row.cust_id === post.author_id ? 1 : 0,
       }))
     })
