@@ -6,7 +6,14 @@ import { log } from '@/frame/log'
 
 export const DEFAULT_AVATAR = '/static/touxiang.png'
 export const PLAY_ICON = '/static/icon_play.png'
-export const SHOP_ICON = '/static/goodhealth.png'
+
+/** An avatar that fails to load shows the default one. */
+export function showDefaultAvatar(event: Event): void {
+  const img = event.target as HTMLImageElement | null
+  if (img && !img.src.endsWith(DEFAULT_AVATAR)) img.src = DEFAULT_AVATAR
+}
+
+export type VideoElement = HTMLVideoElement
 
 /** First 3 characters, "****", then the characters from the 8th on. */
 export function maskNumber(number: string | null | undefined): string {
