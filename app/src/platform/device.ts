@@ -75,6 +75,11 @@ export function hasWeChatShare(): boolean {
   return false
 }
 
+/** Whether the browser offers a system share sheet. */
+export function canShareBySystem(): boolean {
+  return typeof navigator.share === 'function'
+}
+
 /** The system share sheet, or false when the browser has none. */
 export async function shareBySystem(payload: SharePayload, link: string): Promise<boolean> {
   if (typeof navigator.share !== 'function') return false
