@@ -1,0 +1,285 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { buildServer, type VarnelServer } from '../app'
+import { NOT_SIGNED_IN, NOT_YOURS } from '../core/api'
+import { DEMO_PASSWORD } from './00-core'
+import { CODE_MAX_TRIES, MSG } from './10-account'
+
+let server: VarnelServer
+
+beforeAll(async () => {
+  server = await buildServer({ dbFile: ':memory:', dev: true })
+})
+afterAll(() => server.fastify.close())
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+  server.db.prepare('DELETE FROM sms_codes').run()
+})
+
+interface Reply {
+  returnCode: string
+  returnMsg: string
+  data: Record<string, unknown> & { pntCust: Record<string, unknown> }
+  cookie: string
+}
+
+async function call(path: string, fields: Record<string, unknown>, cookie?: string): Promise<Reply> {
+  const res = await server.fastify.inject({
+    method: 'POST',
+    url: `/api/${path}`,
+    headers: { 'content-type': 'application/json;charset=UTF-8', ...(cookie ? { cookie } : {}) },
+    payload: JSON.stringify(fields),
+  })
+  const setCookie = res.cookies.find((c) => c.name === 'vsid')
+  return { ...(res.json() as Omit<Reply, 'cookie'>), cookie: setCookie ? `vsid=${setCookie.value}` : '' }
+}
+
+async function sendCode(mobile: string): Promise<string> {
+  const sent = await call('kpo/sysuser/registerCustomer', { mobile, sysAccount: 'REVUDAZ' })
+  expect(sent.returnCode).toBe('1')
+  const res = await server.fastify.inject({ method: 'GET', url: `/api/__dev/sms?mobile=${mobile}` })
+  return (res.json() as { data: { code: string } }).data.code
+}
+
+const codeLogin = (mobile: string, code: string) =>
+  call('kpo/sysuser/loginByMobile', { mobile, code, parentNo: '', sysAccount: 'REVUDAZ', type: 1 })
+const pwdLogin = (mobile: string, code: string) =>
+  call('kpo/sysuser/loginByMobile', { mobile, code, parentNo: '', sysAccount: 'REVUDAZ', type: 2 })
+
+async function signedIn(mobile: string): Promise<string> {
+  const reply = await codeLogin(mobile, await sendCode(mobile))
+  expect(reply.returnCode).toBe('1')
+  return reply.cookie
+}
+
+function wrong(code: string): string {
+  return String((Number(code) + 1) % 1_000_000).padStart(6, '0')
+}
+
+describe('SMS codes', () => {
+  it('sends a random 6-digit code, stored only as a hash, at most once a minute per number', async () => {
+    const code = await sendCode('13700000001')
+    expect(code).toMatch(/^\d{6}$/)
+    const row = server.db.prepare('SELECT * FROM sms_codes WHERE mobile = ?').get('13700000001') as {
+      code_hash: string
+    }
+    expect(row.code_hash).not.toContain(code)
+    const again = await call('kpo/sysuser/registerCustomer', { mobile: '13700000001', sysAccount: 'REVUDAZ' })
+    expect(again.returnMsg).toBe(MSG.tooSoon)
+    // Another number is not held back.
+    expect(await sendCode('13700000002')).toMatch(/^\d{6}$/)
+    server.db.prepare('UPDATE sms_codes SET sent_at = sent_at - 61000').run()
+    expect(await sendCode('13700000001')).toMatch(/^\d{6}$/)
+  })
+
+  it.each(['1380000000', '23800000001', '', '1380000000a'])('refuses the number "%s"', async (mobile) => {
+    const reply = await call('kpo/sysuser/registerCustomer', { mobile, sysAccount: 'REVUDAZ' })
+    expect(reply).toMatchObject({ returnCode: '0', returnMsg: MSG.badMobile })
+  })
+
+  it('a code signs in once; a second use, a wrong or an expired code is refused', async () => {
+    const code = await sendCode('13800000002')
+    expect((await codeLogin('13800000002', wrong(code))).returnMsg).toBe(MSG.wrongCode)
+    const first = await codeLogin('13800000002', code)
+    expect(first.returnCode).toBe('1')
+    expect(first.cookie).not.toBe('')
+    expect((await codeLogin('13800000002', code)).returnCode).toBe('0')
+
+    server.db.prepare('UPDATE sms_codes SET sent_at = 0').run()
+    const late = await sendCode('13800000002')
+    server.db.prepare('UPDATE sms_codes SET expires_at = ?').run(Date.now() - 1)
+    expect((await codeLogin('13800000002', late)).returnMsg).toBe(MSG.expiredCode)
+  })
+
+  it(`a code is spent after ${CODE_MAX_TRIES} wrong guesses`, async () => {
+    const code = await sendCode('13700000003')
+    for (let i = 0; i < CODE_MAX_TRIES; i++) await codeLogin('13700000003', wrong(code))
+    expect((await codeLogin('13700000003', code)).returnCode).toBe('0')
+  })
+
+  it('the development endpoint is absent outside development mode', async () => {
+    const prod = await buildServer({ dbFile: ':memory:', dev: false })
+    const log = vi.mocked(console.log)
+    log.mockClear()
+    await prod.fastify.inject({
+      method: 'POST',
+      url: '/api/kpo/sysuser/registerCustomer',
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify({ mobile: '13700000009', sysAccount: 'REVUDAZ' }),
+    })
+    expect(log).not.toHaveBeenCalled()
+    const res = await prod.fastify.inject({ method: 'GET', url: '/api/__dev/sms?mobile=13700000009' })
+    expect(res.statusCode).toBe(404)
+    await prod.fastify.close()
+  })
+})
+
+describe('sign-in', () => {
+  it('by code: an unknown number becomes a member without a password', async () => {
+    const reply = await codeLogin('13755550000', await sendCode('13755550000'))
+    expect(reply.data).toMatchObject({ mobile: '13755550000', pwd: '', custName: '' })
+    expect(reply.data.pntCustno).toMatch(/^VN\d+$/)
+    const again = await codeLogin('13755550000', await sendCodeAfterMinute('13755550000'))
+    expect(again.data.id).toBe(reply.data.id)
+  })
+
+  it('by password: the reply marks a set password without carrying the hash', async () => {
+    const reply = await pwdLogin('13800000001', DEMO_PASSWORD)
+    expect(reply.returnCode).toBe('1')
+    expect(reply.data).toMatchObject({ id: 1, mobile: '13800000001', pwd: '1', custName: '健康小V' })
+    expect(JSON.stringify(reply.data)).not.toContain('scrypt')
+    expect(reply.cookie).not.toBe('')
+  })
+
+  it.each([
+    ['a wrong password', '13800000001', 'wrong-pass', MSG.wrongPassword],
+    ['a customer without a password', '13800000002', 'whatever', MSG.noPassword],
+    ['an unknown number', '13711112222', 'whatever', MSG.unknownMobile],
+  ])('by password: refuses %s', async (_name, mobile, pwd, message) => {
+    const reply = await pwdLogin(mobile, pwd)
+    expect(reply).toMatchObject({ returnCode: '0', returnMsg: message })
+    expect(reply.cookie).toBe('')
+  })
+
+  it('the code-entry path signs in with verifyCode', async () => {
+    const code = await sendCode('13800000001')
+    const reply = await call('sysuser/loginByMobile', {
+      mobile: '13800000001',
+      parentNo: '',
+      sysAccount: 'REVUDAZ',
+      verifyCode: code,
+    })
+    expect(reply.data).toMatchObject({ id: 1, pwd: '1' })
+  })
+})
+
+async function sendCodeAfterMinute(mobile: string): Promise<string> {
+  server.db.prepare('UPDATE sms_codes SET sent_at = 0 WHERE mobile = ?').run(mobile)
+  return sendCode(mobile)
+}
+
+describe('registration and recovery', () => {
+  it('registers a new number with a password it can then sign in with', async () => {
+    const code = await sendCode('13766660000')
+    const fields = { mobile: '13766660000', code, pwd: 'abc123', sysAccount: 'REVUDAZ' }
+    expect((await call('kpo/sysuser/registerCust', fields)).returnCode).toBe('1')
+    expect((await pwdLogin('13766660000', 'abc123')).data.pwd).toBe('1')
+    const stored = server.db
+      .prepare('SELECT pwd_hash FROM customers WHERE mobile = ?')
+      .get('13766660000') as {
+      pwd_hash: string
+    }
+    expect(stored.pwd_hash).toMatch(/^scrypt\$/)
+    const twice = await call('kpo/sysuser/registerCust', {
+      ...fields,
+      code: await sendCodeAfterMinute(fields.mobile),
+    })
+    expect(twice.returnMsg).toBe(MSG.registered)
+  })
+
+  it('recovery sets a new password with a good code only', async () => {
+    const code = await sendCode('13900000003')
+    const fields = { mobile: '13900000003', code: wrong(code), pwd: 'newpass1', sysAccount: 'REVUDAZ' }
+    expect((await call('kpo/sysuser/forgotPwd', fields)).returnMsg).toBe(MSG.wrongCode)
+    expect((await call('kpo/sysuser/forgotPwd', { ...fields, code })).returnCode).toBe('1')
+    expect((await pwdLogin('13900000003', DEMO_PASSWORD)).returnMsg).toBe(MSG.wrongPassword)
+    expect((await pwdLogin('13900000003', 'newpass1')).returnCode).toBe('1')
+  })
+
+  it.each([
+    ['registerCust', { mobile: '13766660001', pwd: '12345' }, MSG.shortPassword],
+    ['forgotPwd', { mobile: '13711119999', pwd: '123456' }, MSG.unknownMobile],
+  ])('%s refuses %o', async (path, fields, message) => {
+    const reply = await call(`kpo/sysuser/${path}`, { code: '000000', sysAccount: 'REVUDAZ', ...fields })
+    expect(reply.returnMsg).toBe(message)
+  })
+})
+
+describe('acting for the signed-in customer', () => {
+  it.each([
+    ['kpo/homeInfo/getUserInfo', { sysAccount: 'REVUDAZ' }],
+    ['kpo/sysuser/getTlUserInfo', {}],
+    ['kpo/homeInfo/updateImgAddr', { sex: '0' }],
+    ['kpo/sysuser/updatePwd', { oldPwd: DEMO_PASSWORD, newPwd: 'x12345', confirmPwd: 'x12345' }],
+    ['kpo/sysuser/setUserPwd', { sysAccount: 'SYSTEM', pwd: 'abc123', confirmPwd: 'abc123' }],
+  ])('%s refuses a guest and another member', async (path, fields) => {
+    expect((await call(path, { ...fields, mobile: '13800000001' })).returnMsg).toBe(NOT_SIGNED_IN)
+    const cookie = await signedIn('13800000002')
+    expect((await call(path, { ...fields, mobile: '13800000001' }, cookie)).returnMsg).toBe(NOT_YOURS)
+  })
+
+  it('getUserInfo answers the record with yuan figures', async () => {
+    const cookie = (await pwdLogin('13800000001', DEMO_PASSWORD)).cookie
+    const reply = await call(
+      'kpo/homeInfo/getUserInfo',
+      { mobile: '13800000001', sysAccount: 'REVUDAZ' },
+      cookie,
+    )
+    expect(reply.data).toMatchObject({ custBlance: '1288', withdRawable: '560.5' })
+    expect(reply.data.pntCust).toMatchObject({ id: 1, pntPoint: 1280, pntCustNo: 'VN100001', pntCustId: 1 })
+    expect(reply.data.pntCust.pwd).toBeUndefined()
+  })
+
+  it.each([
+    ['13800000001', { checkMobile: 1, checkBank: 1, checkSign: 1 }],
+    ['13800000002', { checkMobile: 0, checkBank: 0, checkSign: 0 }],
+  ])('getTlUserInfo of %s', async (mobile, state) => {
+    const cookie = await signedIn(mobile)
+    expect((await call('kpo/sysuser/getTlUserInfo', { mobile }, cookie)).data).toEqual(state)
+  })
+})
+
+describe('profile and passwords', () => {
+  const user = () =>
+    server.db.prepare('SELECT cust_name, sex, img_addr FROM customers WHERE id = 7').get() as Record<
+      string,
+      string
+    >
+
+  it('updateImgAddr changes the avatar, the name with the sex, or the sex', async () => {
+    const cookie = await signedIn('13900000007')
+    const update = (fields: Record<string, unknown>) =>
+      call('kpo/homeInfo/updateImgAddr', { mobile: '13900000007', ...fields }, cookie)
+    expect((await update({ imgAddr: 'http://127.0.0.1:9/files/uploads/a.jpg' })).returnCode).toBe('1')
+    expect(user().img_addr).toBe('/files/uploads/a.jpg')
+    await update({ custName: ' 小鹿 ', sex: '1' })
+    expect(user()).toMatchObject({ cust_name: '小鹿', sex: '1' })
+    await update({ sex: '0' })
+    expect(user().sex).toBe('0')
+  })
+
+  it.each([
+    [{ imgAddr: 'javascript:alert(1)' }, MSG.badImage],
+    [{ custName: '', sex: '0' }, MSG.badName],
+    [{ custName: '一二三四五六七八九十一', sex: '0' }, MSG.badName],
+    [{ sex: '2' }, MSG.badSex],
+    [{}, MSG.noChange],
+  ])('updateImgAddr refuses %o', async (fields, message) => {
+    const cookie = await signedIn('13900000007')
+    const reply = await call('kpo/homeInfo/updateImgAddr', { mobile: '13900000007', ...fields }, cookie)
+    expect(reply.returnMsg).toBe(message)
+  })
+
+  it('setUserPwd sets a first password once, checking the two entries', async () => {
+    const mobile = '13744440000'
+    const cookie = await signedIn(mobile)
+    const set = (pwd: string, confirmPwd: string) =>
+      call('kpo/sysuser/setUserPwd', { mobile, sysAccount: 'SYSTEM', pwd, confirmPwd }, cookie)
+    expect((await set('abc123', 'abc124')).returnMsg).toBe(MSG.pwdMismatch)
+    expect((await set('abc 12', 'abc 12')).returnMsg).toBe(MSG.firstPwdRule)
+    expect((await set('abc123', 'abc123')).returnCode).toBe('1')
+    expect((await set('abc456', 'abc456')).returnMsg).toBe(MSG.pwdAlreadySet)
+    expect((await pwdLogin(mobile, 'abc123')).returnCode).toBe('1')
+  })
+
+  it('updatePwd needs the old password and checks the new one', async () => {
+    const mobile = '13900000008'
+    const cookie = (await pwdLogin(mobile, DEMO_PASSWORD)).cookie
+    const change = (oldPwd: string, newPwd: string, confirmPwd = newPwd) =>
+      call('kpo/sysuser/updatePwd', { mobile, oldPwd, newPwd, confirmPwd }, cookie)
+    expect((await change('nope123', 'next123')).returnMsg).toBe(MSG.oldPwdWrong)
+    expect((await change(DEMO_PASSWORD, DEMO_PASSWORD)).returnMsg).toBe(MSG.samePassword)
+    expect((await change(DEMO_PASSWORD, 'next123', 'next124')).returnMsg).toBe(MSG.pwdMismatch)
+    expect((await change(DEMO_PASSWORD, 'next123')).returnCode).toBe('1')
+    expect((await pwdLogin(mobile, 'next123')).returnCode).toBe('1')
+  })
+})
