@@ -242,6 +242,15 @@ const TITLES: Record<string, string[]> = {
   ],
 }
 
+// Bundled pictures (post-01.jpg ...) that suit each category.
+const PICTURES_BY_CATEGORY: Record<string, number[]> = {
+  健康饮食: [1, 4, 7, 8, 10],
+  运动健身: [2, 5, 9, 3],
+  中医养生: [6, 12, 10, 3],
+  睡眠心理: [11, 3, 6, 9],
+  母婴育儿: [8, 4, 9, 12],
+}
+
 /** A small fixed-sequence generator, so that every fresh database holds the same demo world. */
 function sequence(seed: number) {
   let state = seed
@@ -288,8 +297,9 @@ export function seedCommunity(db: Db, { seedMedia, now }: SeedContext): void {
     const categories = i % 4 === 0 ? `${main},${SEED_CATEGORIES[(i + 2) % SEED_CATEGORIES.length]}` : main
     const titles = TITLES[main]
     const count = 1 + (i % 4)
+    const pool = PICTURES_BY_CATEGORY[main]
     const pics =
-      type === 1 ? Array.from({ length: count }, (_, k) => pictures[(i + k * 5) % pictures.length]) : []
+      type === 1 ? Array.from({ length: count }, (_, k) => pictures[pool[(i + k) % pool.length] - 1]) : []
     // About a third belong to a merchant; a few more to the platform itself (null).
     const merchant = i % 3 === 1 ? merchants[(i >> 1) % merchants.length] : null
     const author = 1 + ((i * 3) % 8)
