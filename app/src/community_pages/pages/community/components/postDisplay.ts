@@ -1,11 +1,15 @@
 // Display rules of a post and its comments on the detail and video screens.
 
-import { PLATFORM_ACCOUNT } from '@/config/settings'
 import type { CommentRecord, Id, PostRecord } from '@/api/types'
-import { log } from '@/frame/log'
+import { authorName, DEFAULT_AVATAR } from '@/pages/index/components/community/post'
 
-export const DEFAULT_AVATAR = '/static/touxiang.png'
-export const PLAY_ICON = '/static/icon_play.png'
+export {
+  authorName,
+  DEFAULT_AVATAR,
+  PLAY_ICON,
+  postImages,
+  showsShop,
+} from '@/pages/index/components/community/post'
 
 /** An avatar that fails to load shows the default one. */
 export function showDefaultAvatar(event: Event): void {
@@ -15,39 +19,9 @@ export function showDefaultAvatar(event: Event): void {
 
 export type VideoElement = HTMLVideoElement
 
-/** First 3 characters, "****", then the characters from the 8th on. */
-export function maskNumber(number: string | null | undefined): string {
-  const text = String(number ?? '')
-  return `${text.slice(0, 3)}****${text.slice(7)}`
-}
-
-/** The nick name when there is one, otherwise the masked customer number. */
-export function authorName(post: Pick<PostRecord, 'nickName' | 'pntCustno'>): string {
-  return post.nickName ? post.nickName : maskNumber(post.pntCustno)
-}
-
+/** The writer's name, or the masked number as for a post's author. */
 export function commentName(comment: Pick<CommentRecord, 'commetName' | 'commetCustno'>): string {
-  return comment.commetName ? comment.commetName : maskNumber(comment.commetCustno)
-}
-
-/** A post belongs to a merchant when its account is present and is not the platform's own. */
-export function showsShop(post: Pick<PostRecord, 'sysAccount'>): boolean {
-  return !!post.sysAccount && post.sysAccount !== PLATFORM_ACCOUNT
-}
-
-/** The image addresses of an image post: a JSON array text, or one address without brackets. */
-export function postImages(post: Pick<PostRecord, 'fileAddr' | 'fileImgs'>): string[] {
-  if (Array.isArray(post.fileImgs)) return post.fileImgs.filter((s) => typeof s === 'string' && s !== '')
-  const text = String(post.fileAddr ?? '').trim()
-  if (!text) return []
-  if (!text.startsWith('[')) return [text]
-  try {
-    const list: unknown = JSON.parse(text)
-    if (Array.isArray(list)) return list.filter((s): s is string => typeof s === 'string' && s !== '')
-  } catch (error) {
-    log(error, `post image list unreadable: ${text.slice(0, 80)}`)
-  }
-  return []
+  return authorName({ nickName: comment.commetName, pntCustno: comment.commetCustno })
 }
 
 /** Size class of the image row by how many pictures there are; at most three are drawn. */
