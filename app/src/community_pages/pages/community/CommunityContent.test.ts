@@ -256,12 +256,13 @@ describe('what the screen shows', () => {
     expect(wrapper.find('.content__title').text()).toBe(title)
   })
 
-  it('names a comment writer without a name by the masked number, and marks the author', async () => {
+  it('names an author or writer without a name by the masked number, and marks the author', async () => {
     vi.mocked(kpoGetCommentList).mockResolvedValue([
       comment({ commetName: '', commetCustno: '13900000007' }),
       comment({ id: 901, commetCustid: 3, commetName: '营养师安安', authorTag: 1 }),
     ])
-    const wrapper = await open(post())
+    const wrapper = await open(post({ nickName: null }))
+    expect(wrapper.find('.post__name').text()).toBe('139****0003')
     const rows = wrapper.findAll('[data-test="comment"]')
     expect(rows[0].find('.comment__name').text()).toBe('139****0007')
     expect(rows[1].find('.comment__name').text()).toBe('作者营养师安安')
