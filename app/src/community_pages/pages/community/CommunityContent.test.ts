@@ -268,6 +268,17 @@ describe('what the screen shows', () => {
     expect(rows[1].find('.comment__name').text()).toBe('作者营养师安安')
   })
 
+  it('an audio post: no title line, the audio box plays and pauses its sound', async () => {
+    const play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue()
+    const wrapper = await open(
+      post({ fileType: 3, fileAddr: '/files/seed/audio-1.mp3', contDesc: '语音分享' }),
+    )
+    expect(wrapper.find('.post__text').exists()).toBe(false)
+    expect(wrapper.find('.post__audio-text').text()).toBe('语音分享')
+    await wrapper.find('[data-test="audio"]').trigger('click')
+    expect(play).toHaveBeenCalledTimes(1)
+  })
+
   it('from a shared link: a home icon instead of the back arrow, which switches to "发现"', async () => {
     const wrapper = await open(post(), [])
     expect(wrapper.find('.van-nav-bar__arrow').exists()).toBe(false)

@@ -11,6 +11,9 @@ export {
   showsShop,
 } from '@/pages/index/components/community/post'
 
+/** The fixed picture of an audio post. */
+export const AUDIO_PICTURE = `${import.meta.env.BASE_URL}static/publish_voice.png`
+
 /** An avatar that fails to load shows the default one. */
 export function showDefaultAvatar(event: Event): void {
   const img = event.target as HTMLImageElement | null
@@ -18,6 +21,7 @@ export function showDefaultAvatar(event: Event): void {
 }
 
 export type VideoElement = HTMLVideoElement
+export type AudioElement = HTMLAudioElement
 
 /** The writer's name, or the masked number as for a post's author. */
 export function commentName(comment: Pick<CommentRecord, 'commetName' | 'commetCustno'>): string {
