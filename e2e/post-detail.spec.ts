@@ -90,12 +90,15 @@ test.describe('content detail', () => {
     await expect(row).toBeVisible()
     const count = Number((await heading(app).textContent())!.match(/\d+/)![0])
 
+    // A finger held on the row: the dialog comes while it is down and stays after it is lifted.
     const box = (await row.boundingBox())!
-    await app.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-    await app.mouse.down()
+    const touch = await app.context().newCDPSession(app)
+    const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
     const dialog = app.getByRole('dialog').filter({ hasText: '是否删除该评论？' })
     await expect(dialog).toBeVisible()
-    await app.mouse.up()
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await expect(dialog).toBeVisible()
     await dialog.getByRole('button', { name: '确认' }).click()
 
     await expect(row).toHaveCount(0)

@@ -172,6 +172,23 @@ describe('deleting by long press', () => {
     expect(refreshes).toHaveLength(1)
   })
 
+  it('lifting the finger after a long press does not tap what opened under it', async () => {
+    signIn()
+    vi.mocked(kpoGetCommentList).mockResolvedValue([comment({ commetCustid: ME })])
+    vi.mocked(showConfirmDialog).mockReturnValue(new Promise(() => {}))
+    const wrapper = await open(post())
+    const lift = () => {
+      const event = new Event('touchend', { cancelable: true, bubbles: true })
+      wrapper.find('[data-test="comment"]').element.dispatchEvent(event)
+      return event.defaultPrevented
+    }
+    await wrapper.find('[data-test="comment"]').trigger('pointerdown', { button: 0 })
+    expect(lift()).toBe(false)
+    await longPress(wrapper)
+    expect(showConfirmDialog).toHaveBeenCalledTimes(1)
+    expect(lift()).toBe(true)
+  })
+
   it('a press that is let go early is no long press', async () => {
     signIn()
     vi.mocked(kpoGetCommentList).mockResolvedValue([comment({ commetCustid: ME })])

@@ -9,6 +9,7 @@ export function useLongPress(action: () => void) {
   let timer: ReturnType<typeof setTimeout> | null = null
   let startX = 0
   let startY = 0
+  let fired = false
 
   const cancel = () => {
     if (timer !== null) clearTimeout(timer)
@@ -18,10 +19,12 @@ export function useLongPress(action: () => void) {
   const onPointerdown = (event: PointerEvent) => {
     if (event.button !== undefined && event.button > 0) return
     cancel()
+    fired = false
     startX = event.clientX
     startY = event.clientY
     timer = setTimeout(() => {
       timer = null
+      fired = true
       action()
     }, LONG_PRESS_MS)
   }
@@ -42,6 +45,10 @@ export function useLongPress(action: () => void) {
     onPointermove,
     onPointerup: cancel,
     onPointercancel: cancel,
+    // Lifting the finger after a long press must not also tap what the press opened under it.
+    onTouchend: (event: Event) => {
+      if (fired) event.preventDefault()
+    },
     onPointerleave: cancel,
     // The system's own long-press menu would cover the dialog.
     onContextmenu: (event: Event) => event.preventDefault(),
