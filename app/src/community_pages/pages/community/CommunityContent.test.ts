@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { showConfirmDialog } from 'vant'
-import { kpoDeleteCommentByAuthor, kpoGetCommentList, kpoPublishComment } from '@/api/CommunityApi'
+import { getUrl, kpoDeleteCommentByAuthor, kpoGetCommentList, kpoPublishComment } from '@/api/CommunityApi'
 import type { CommentRecord, PostRecord } from '@/api/types'
 import { SCREEN_CONTEXT } from '@/frame/context'
 import { bus } from '@/frame/events'
@@ -343,6 +343,51 @@ describe('the video cover', () => {
   it('sends a guest to sign in', async () => {
     const wrapper = await open(video, [])
     await wrapper.find('[data-test="video-cover"]').trigger('click')
+    expect(top()).toBe('login_pages/pages/login/index')
+  })
+})
+
+describe('the shop line', () => {
+  const merchantPost = post({ sysAccount: 'VNHL01', basSysAcc: 'VNHL01', basSysAccCompany: '维纳健康旗舰店' })
+  const shopLine = (wrapper: Awaited<ReturnType<typeof open>>) => wrapper.find('.post__shop')
+
+  it.each([
+    ['the platform', 'REVUDAZ'],
+    ['no merchant', null],
+  ])('is not shown for a post of %s', async (_name, sysAccount) => {
+    const wrapper = await open(post({ sysAccount }))
+    expect(shopLine(wrapper).exists()).toBe(false)
+  })
+
+  it("opens the merchant's shop with the address the backend gives", async () => {
+    signIn()
+    vi.mocked(getUrl).mockResolvedValue('http://127.0.0.1/web/mall/?sysAccount=VNHL01#/home')
+    const wrapper = await open(merchantPost)
+    expect(shopLine(wrapper).text()).toBe('维纳健康旗舰店')
+    await shopLine(wrapper).trigger('click')
+    await flushPromises()
+    expect(getUrl).toHaveBeenCalledWith({
+      posAccount: 'REVUDAZ',
+      type: 1,
+      sysAccount: 'VNHL01',
+      mobile: '13900000005',
+    })
+    expect(top()).toBe('personal_pages/pages/shop/shop')
+    expect(decodeURIComponent(nav.stack.at(-1)!.params.url)).toBe(
+      'http://127.0.0.1/web/mall/?sysAccount=VNHL01#/home',
+    )
+  })
+
+  it('opens nothing when the link request fails, and sends a guest to sign in', async () => {
+    signIn()
+    vi.mocked(getUrl).mockRejectedValue({ returnCode: '0' })
+    const wrapper = await open(merchantPost)
+    await shopLine(wrapper).trigger('click')
+    await flushPromises()
+    expect(top()).toBe(DETAIL)
+
+    useSessionStore().setSessionValue('session_mobile', null)
+    await shopLine(wrapper).trigger('click')
     expect(top()).toBe('login_pages/pages/login/index')
   })
 })
