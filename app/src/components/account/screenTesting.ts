@@ -1,0 +1,25 @@
+// For component tests of the account screens: mounts a screen as the navigator would.
+
+import { flushPromises, mount } from '@vue/test-utils'
+import type { Component } from 'vue'
+import { SCREEN_CONTEXT, ScreenContext } from '@/frame/context'
+import { findScreen } from '@/frame/screens'
+import { hideScreen, runUnload, showScreen } from '@/frame/navigator'
+
+export function mountScreen(component: Component, path: string, params: Record<string, string> = {}) {
+  const row = findScreen(path)
+  if (!row) throw new Error(`no screen ${path}`)
+  const ctx = new ScreenContext(1, row, params, '')
+  const wrapper = mount(component, { global: { provide: { [SCREEN_CONTEXT as symbol]: ctx } } })
+  ctx.mounted = true
+  return {
+    wrapper,
+    ctx,
+    async show() {
+      showScreen(ctx)
+      await flushPromises()
+    },
+    hide: () => hideScreen(ctx),
+    unload: () => runUnload(ctx),
+  }
+}
