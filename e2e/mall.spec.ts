@@ -4,6 +4,11 @@ import type { Page } from '@playwright/test'
 const PRODUCT = 'personal_pages/pages/shop/product'
 const FIND = 'pages/index/CommunityHome'
 
+// A page still loading pictures would keep the backend from closing after the test.
+test.afterEach(async ({ app }) => {
+  await app.goto('about:blank')
+})
+
 /** Opens "发现", which fetches the review type and stores it as the backend sent it. */
 async function openFind(app: Page, backend: Backend, expected: number) {
   await app.goto(backend.url + '/#/' + FIND)
