@@ -12,7 +12,7 @@ import type {
 } from '@/api/types'
 import { PLATFORM_ACCOUNT } from '@/config/settings'
 import { log } from '@/frame/log'
-import type { PageBlock, PageLists } from './packTypes'
+import type { PageBlock, PageLists } from './types'
 
 export const CAMPAIGN_TYPES = { seckill: 1, groupBuy: 2, gift: 4, newMember: 12 } as const
 

@@ -1,7 +1,8 @@
 // Which blocks draw a pack: a table from the pack's type (and layout variant) to the block components.
 
 import { markRaw, type Component } from 'vue'
-import type { CampaignRecord, CouponOffer, PackComponent, PackRecord, RecommendedGoods } from '@/api/types'
+import type { PackRecord } from '@/api/types'
+import type { PageBlock, PageLists } from './types'
 import SearchPack from './SearchPack.vue'
 import OneTwoImg from './OneTwoImg.vue'
 import SwiperPack from './SwiperPack.vue'
@@ -20,21 +21,7 @@ import CouponPack from './CouponPack.vue'
 import FixedIcon from './FixedIcon.vue'
 import OpenAd from './OpenAd.vue'
 
-/** One pack as the page keeps it: the record and its components, all groups in one list. */
-export interface PageBlock {
-  pack: PackRecord
-  tolPackCmptVOList: PackComponent[]
-}
-
-/** The page-wide record lists: every pack of a type shows the same list. */
-export interface PageLists {
-  goodsList: RecommendedGoods[]
-  seckillList: CampaignRecord[]
-  groupBuyList: CampaignRecord[]
-  giftList: CampaignRecord[]
-  newMemberList: CampaignRecord[]
-  couponList: CouponOffer[]
-}
+export type { PageBlock, PageLists }
 
 export interface BlockEntry {
   name: string
@@ -42,27 +29,32 @@ export interface BlockEntry {
   props: Record<string, unknown>
 }
 
-const blocks = Object.fromEntries(
-  Object.entries({
-    SearchPack,
-    OneTwoImg,
-    SwiperPack,
-    Graphic,
-    GraphicGrid,
-    IrregularGrid,
-    RemderPack,
-    Commodity,
-    TextIntroduction,
-    GoodsRow,
-    GoodsCol,
-    NewPack,
-    GridPack,
-    BuyPack,
-    CouponPack,
-    FixedIcon,
-    OpenAd,
-  }).map(([name, component]) => [name, markRaw(component)]),
-) as Record<string, Component>
+// Built on first use: the blocks reach the screen table through the frame, which imports this page.
+let table: Record<string, Component> | null = null
+function blockTable(): Record<string, Component> {
+  table ??= Object.fromEntries(
+    Object.entries({
+      SearchPack,
+      OneTwoImg,
+      SwiperPack,
+      Graphic,
+      GraphicGrid,
+      IrregularGrid,
+      RemderPack,
+      Commodity,
+      TextIntroduction,
+      GoodsRow,
+      GoodsCol,
+      NewPack,
+      GridPack,
+      BuyPack,
+      CouponPack,
+      FixedIcon,
+      OpenAd,
+    }).map(([name, component]) => [name, markRaw(component)]),
+  ) as Record<string, Component>
+  return table
+}
 
 /** Absent, null and 1 (the text "1" too) all mean one column. */
 export function isSingleColumn(colCnt: PackRecord['colCnt']): boolean {
@@ -71,6 +63,7 @@ export function isSingleColumn(colCnt: PackRecord['colCnt']): boolean {
 
 /** The blocks of one pack, in drawing order; an unknown type (or a closed open-ad, -1) draws none. */
 export function blocksFor(block: PageBlock, pIndex: number, lists: PageLists): BlockEntry[] {
+  const blocks = blockTable()
   const entry = (name: string, props: Record<string, unknown> = {}): BlockEntry => ({
     name,
     component: blocks[name],
