@@ -89,7 +89,7 @@ describe('registration and recovery form', () => {
   it('turns the button to the theme once number, code and a 6-character password are typed', async () => {
     const form = mountForm('register')
     const colour = () =>
-      (form.confirm().element as { style: { background: string } }).style.background.toLowerCase()
+      (form.confirm().element as unknown as { style: { background: string } }).style.background.toLowerCase()
     await form.fill('13800000001', '123456', 'abc12')
     expect(colour()).toBe('#c8c9cc')
     await form.input('请输入密码').setValue('abc123')
