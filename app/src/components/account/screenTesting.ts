@@ -6,10 +6,18 @@ import { SCREEN_CONTEXT, ScreenContext } from '@/frame/context'
 import { findScreen } from '@/frame/screens'
 import { hideScreen, runUnload, showScreen } from '@/frame/navigator'
 
+const opened: ScreenContext[] = []
+
+/** Unloads every screen mounted so far, so that no listener outlives its test. */
+export function unloadScreens(): void {
+  for (const ctx of opened.splice(0)) runUnload(ctx)
+}
+
 export function mountScreen(component: Component, path: string, params: Record<string, string> = {}) {
   const row = findScreen(path)
   if (!row) throw new Error(`no screen ${path}`)
   const ctx = new ScreenContext(1, row, params, '')
+  opened.push(ctx)
   const wrapper = mount(component, { global: { provide: { [SCREEN_CONTEXT as symbol]: ctx } } })
   ctx.mounted = true
   return {
