@@ -21,6 +21,8 @@ import RemderPack from './RemderPack.vue'
 import SearchPack from './SearchPack.vue'
 import SwiperPack from './SwiperPack.vue'
 import TextIntroduction from './TextIntroduction.vue'
+import OpenAd from './OpenAd.vue'
+import { bus } from '@/frame/events'
 
 vi.mock('@/frame/route', () => ({ route: vi.fn() }))
 vi.mock('@/platform/device', () => ({ openMiniProgram: vi.fn(() => false) }))
@@ -405,5 +407,32 @@ describe('text introduction', () => {
     expect(body().classes()).not.toContain('text-intro__body--cut')
     expect(wrapper.find('[data-icon="arrow-up"]').exists()).toBe(true)
     expect(route).not.toHaveBeenCalled()
+  })
+})
+
+describe('open-ad', () => {
+  it('draws nothing when no component has a picture, so the page is never blocked', () => {
+    const wrapper = mount(OpenAd, {
+      props: { packInfo: packInfo({ packType: '13' }, [{ url: 'x' }]), pIndex: 0 },
+    })
+    expect(wrapper.html()).toBe('<!--v-if-->')
+  })
+
+  it('closes when the last picture is skipped even if a component without one lies below', async () => {
+    const closed = vi.fn()
+    bus.on('closeOpenAd', closed)
+    const info = packInfo({ packType: '13' }, [{ url: 'x' }, { imageAddr: 'ad.jpg' }])
+    const wrapper = mount(OpenAd, { props: { packInfo: info, pIndex: 4 } })
+    await wrapper.get('button').trigger('click')
+    expect(closed).toHaveBeenCalledWith({ msg: { imageAddr: 'ad.jpg' }, pIndex: 4, index: 1 })
+    expect(info.tolPackCmptVOList).toEqual([{ url: 'x' }])
+    bus.off('closeOpenAd', closed)
+  })
+
+  it('sends a guest who taps the picture to sign-in', async () => {
+    const info = packInfo({ packType: '13' }, [{ imageAddr: 'ad.jpg', url: 'https://a.example/' }])
+    const wrapper = mount(OpenAd, { props: { packInfo: info, pIndex: 0 } })
+    await wrapper.get('img').trigger('click')
+    expect(routes()).toEqual([SIGN_IN])
   })
 })
