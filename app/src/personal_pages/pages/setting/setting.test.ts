@@ -1,0 +1,223 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import * as vant from 'vant'
+import * as helpers from '@/frame/helpers'
+import * as navigator from '@/frame/navigator'
+import { bus } from '@/frame/events'
+import { route } from '@/frame/route'
+import { uploadImage } from '@/api/CommunityApi'
+import { updateImgAddr, updatePwd } from '@/api/ProfileApi'
+import { saveTempFile } from '@/platform/media'
+import { useSessionStore } from '@/store/session'
+import { mountScreen, unloadScreens } from '@/components/account/screenTesting'
+import Setting from './setting.vue'
+import Modifyname from './modifyname.vue'
+import Changepwd from './changepwd.vue'
+
+vi.mock('@/frame/route', () => ({ route: vi.fn() }))
+vi.mock('@/api/CommunityApi', () => ({ uploadImage: vi.fn() }))
+vi.mock('@/api/ProfileApi', () => ({ updateImgAddr: vi.fn(), updatePwd: vi.fn() }))
+vi.mock('@/frame/ui', async (original) => ({
+  ...(await original<typeof import('@/frame/ui')>()),
+  showLoadingDialog: vi.fn(),
+  closeLoadingDialog: vi.fn(),
+}))
+vi.mock('vant', async (original) => ({ ...(await original<typeof vant>()), showConfirmDialog: vi.fn() }))
+
+const record = { id: 1, mobile: '13800000001', custName: '健康小V', imgAddr: 'http://x.test/a.png', sex: '1' }
+
+let toasts: string[]
+let refreshes: number
+const onRefresh = () => (refreshes += 1)
+beforeEach(() => {
+  vi.mocked(route).mockClear()
+  for (const fn of [uploadImage, updateImgAddr, updatePwd, vant.showConfirmDialog]) vi.mocked(fn).mockReset()
+  toasts = []
+  refreshes = 0
+  bus.on('refreshCommunityHome', onRefresh)
+  vi.spyOn(helpers, 'msg').mockImplementation((text) => void toasts.push(text))
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+  const session = useSessionStore()
+  session.setSessionValue('session_user', { ...record })
+  session.setSessionValue('session_mobile', '13800000001')
+})
+afterEach(() => {
+  bus.off('refreshCommunityHome', onRefresh)
+  unloadScreens()
+})
+
+const mountSetting = () => mountScreen(Setting, 'personal_pages/pages/setting/setting')
+const cell = (wrapper: ReturnType<typeof mountSetting>['wrapper'], title: string) =>
+  wrapper.findAll('.van-cell').find((c) => c.find('.van-cell__title').text() === title)!
+const user = () => useSessionStore().session_user
+
+describe('settings rows', () => {
+  it('show the record, "女" without a sex and "未填写" without a name', async () => {
+    useSessionStore().setSessionValue('session_user', { id: 2, mobile: '13800000002' })
+    const { wrapper } = mountSetting()
+    expect(cell(wrapper, '昵称').text()).toContain('未填写')
+    expect(cell(wrapper, '性别').text()).toContain('女')
+    expect(cell(wrapper, '会员号').text()).toContain('13800000002')
+    expect(cell(wrapper, '版本号').text()).toContain('V4.0')
+  })
+
+  it('open the cropper, the name editor and the text pages', async () => {
+    useSessionStore().setSessionValue('session_user', { ...record, custName: 'A&B' })
+    const { wrapper } = mountSetting()
+    for (const title of ['头像', '昵称', '用户协议', '隐私政策', '修改密码'])
+      await cell(wrapper, title).trigger('click')
+    expect(vi.mocked(route).mock.calls).toEqual([
+      [
+        'personal_pages/pages/setting/u-avatar-cropper/u-avatar-cropper',
+        { destWidth: 300, rectWidth: 300, fileType: 'jpg' },
+      ],
+      ['personal_pages/pages/setting/modifyname', { nick: 'A%26B' }],
+      ['personal_pages/pages/h5/html', { url: 'userAgreement.html' }],
+      ['personal_pages/pages/h5/html', { url: 'privacyPolicy.html' }],
+      ['personal_pages/pages/setting/changepwd'],
+    ])
+  })
+})
+
+describe('profile changes', () => {
+  it('upName sends the name with the current sex and tells the feed; a refusal keeps the old name', async () => {
+    const { wrapper } = mountSetting()
+    const { upName } = wrapper.vm as unknown as { upName(name: string): Promise<void> }
+    vi.mocked(updateImgAddr).mockRejectedValueOnce({ returnCode: '0', returnMsg: '昵称需为1-10个字' })
+    await upName('新名字')
+    expect(user().custName).toBe('健康小V')
+    expect(refreshes).toBe(0)
+    vi.mocked(updateImgAddr).mockResolvedValueOnce(null)
+    await upName('新名字')
+    expect(updateImgAddr).toHaveBeenLastCalledWith({ custName: '新名字', sex: '1', mobile: '13800000001' })
+    expect(user().custName).toBe('新名字')
+    expect(cell(wrapper, '昵称').text()).toContain('新名字')
+    expect(refreshes).toBe(1)
+  })
+
+  it('the sex picker sends the picked value and sets it once accepted, without telling the feed', async () => {
+    vi.mocked(updateImgAddr).mockResolvedValue(null)
+    const { wrapper } = mountSetting()
+    await cell(wrapper, '性别').trigger('click')
+    await wrapper
+      .findComponent(vant.Picker)
+      .vm.$emit('confirm', { selectedValues: ['0'], selectedOptions: [] })
+    await flushPromises()
+    expect(updateImgAddr).toHaveBeenCalledExactlyOnceWith({ sex: '0', mobile: '13800000001' })
+    expect(cell(wrapper, '性别').text()).toContain('女')
+    expect(refreshes).toBe(0)
+  })
+
+  it('uploads a cropped picture once even after the screen was opened twice, then saves it as the avatar', async () => {
+    vi.mocked(uploadImage).mockResolvedValue(['http://x.test/files/uploads/new.jpg'])
+    vi.mocked(updateImgAddr).mockResolvedValue(null)
+    const first = mountSetting()
+    first.unload()
+    mountSetting()
+    bus.emit('uAvatarCropper', saveTempFile(new Blob(['x'], { type: 'image/jpeg' })))
+    await flushPromises()
+    expect(uploadImage).toHaveBeenCalledOnce()
+    expect(updateImgAddr).toHaveBeenCalledExactlyOnceWith({
+      imgAddr: 'http://x.test/files/uploads/new.jpg',
+      mobile: '13800000001',
+    })
+    expect(user().imgAddr).toBe('http://x.test/files/uploads/new.jpg')
+    expect(refreshes).toBe(1)
+  })
+
+  it.each([
+    ['fails', () => vi.mocked(uploadImage).mockRejectedValue({ statusCode: 500, errMsg: '' })],
+    ['holds no address', () => vi.mocked(uploadImage).mockResolvedValue([])],
+  ])('leaves the avatar when the upload %s', async (_name, arrange) => {
+    arrange()
+    mountSetting()
+    bus.emit('uAvatarCropper', saveTempFile(new Blob(['x'], { type: 'image/jpeg' })))
+    await flushPromises()
+    expect(updateImgAddr).not.toHaveBeenCalled()
+    expect(user().imgAddr).toBe(record.imgAddr)
+  })
+})
+
+describe('sign-out', () => {
+  it('asks first, then stores the empty record and number and relaunches on the welcome screen', async () => {
+    const relaunch = vi.spyOn(navigator, 'reLaunch').mockReturnValue(true)
+    vi.mocked(vant.showConfirmDialog).mockRejectedValueOnce('cancel')
+    const { wrapper } = mountSetting()
+    await wrapper.find('.setting__logout').trigger('click')
+    await flushPromises()
+    expect(relaunch).not.toHaveBeenCalled()
+    vi.mocked(vant.showConfirmDialog).mockResolvedValueOnce('confirm')
+    await wrapper.find('.setting__logout').trigger('click')
+    await flushPromises()
+    expect(vant.showConfirmDialog).toHaveBeenLastCalledWith(
+      expect.objectContaining({ message: '确认退出登录吗？' }),
+    )
+    expect(JSON.parse(localStorage.getItem('lifeData')!)).toMatchObject({
+      session_user: {},
+      session_mobile: '',
+    })
+    expect(relaunch).toHaveBeenCalledExactlyOnceWith('login_pages/pages/login/index')
+  })
+})
+
+describe('nickname editor', () => {
+  it('refuses an empty name, else hands the name to the screen below and goes back', async () => {
+    const upName = vi.fn()
+    vi.spyOn(navigator, 'prePage').mockReturnValue({ upName } as never)
+    const back = vi.spyOn(navigator, 'navigateBack').mockReturnValue(true)
+    const { wrapper } = mountScreen(Modifyname, 'personal_pages/pages/setting/modifyname', { nick: 'A%26B' })
+    const input = wrapper.find('input')
+    expect((input.element as unknown as { value: string }).value).toBe('A&B')
+    await input.setValue('  ')
+    await wrapper.find('.modifyname__done').trigger('click')
+    expect(toasts).toEqual(['用户名不能为空！'])
+    await input.setValue('晨跑')
+    await wrapper.find('.modifyname__done').trigger('click')
+    expect(upName).toHaveBeenCalledExactlyOnceWith('晨跑')
+    expect(back).toHaveBeenCalledExactlyOnceWith(1)
+  })
+})
+
+describe('password change screen', () => {
+  async function fill(values: [string, string, string]) {
+    const { wrapper } = mountScreen(Changepwd, 'personal_pages/pages/setting/changepwd')
+    const inputs = wrapper.findAll('input')
+    for (const [i, value] of values.entries()) await inputs[i].setValue(value)
+    await wrapper.find('.changepwd__confirm').trigger('click')
+    await flushPromises()
+    return wrapper
+  }
+
+  it('stops at the first failed check', async () => {
+    await fill(['old123', 'old123', ''])
+    expect(toasts).toEqual(['新密码不能与旧密码一致！'])
+    expect(updatePwd).not.toHaveBeenCalled()
+  })
+
+  it('sends the typed passwords, says so and goes back; a refusal stays', async () => {
+    const back = vi.spyOn(navigator, 'navigateBack').mockReturnValue(true)
+    vi.mocked(updatePwd).mockRejectedValueOnce({ returnCode: '0', returnMsg: '旧密码错误' })
+    await fill(['old123', 'new123', 'new123'])
+    expect(back).not.toHaveBeenCalled()
+    vi.mocked(updatePwd).mockResolvedValueOnce(null)
+    await fill(['old123', 'new123', 'new123'])
+    expect(updatePwd).toHaveBeenLastCalledWith({
+      mobile: '13800000001',
+      oldPwd: 'old123',
+      newPwd: 'new123',
+      confirmPwd: 'new123',
+    })
+    expect(toasts).toEqual(['修改成功！'])
+    expect(back).toHaveBeenCalledExactlyOnceWith(1)
+  })
+
+  it('shows and masks each entry with its eye', async () => {
+    const { wrapper } = mountScreen(Changepwd, 'personal_pages/pages/setting/changepwd')
+    const eye = wrapper.findAll('.changepwd__eye')[1]
+    expect(eye.attributes('src')).toMatch(/yincangmima\.png$/)
+    await eye.trigger('click')
+    expect(wrapper.findAll('input')[1].attributes('type')).toBe('text')
+    expect(eye.attributes('src')).toMatch(/\/mima\.png$/)
+    expect(wrapper.findAll('input')[0].attributes('type')).toBe('password')
+  })
+})
