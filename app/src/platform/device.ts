@@ -56,6 +56,8 @@ export async function setClipboard(text: string): Promise<boolean> {
 export interface MiniProgramLink {
   appId?: string
   path?: string
+  /** 0 release, 1 test, 2 preview. */
+  miniProgramType?: number
 }
 
 /** WeChat mini programs exist only inside the phone shells. */

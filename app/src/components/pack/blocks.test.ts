@@ -290,7 +290,7 @@ describe('taps', () => {
         props: { packInfo: packInfo({ colCnt: 4 }, [{ url, mainTitle: 'a' }]) },
       })
       await grid.get('.graphic-grid__cell').trigger('click')
-      expect(openMiniProgram).toHaveBeenCalledWith({ appId: 'wx77', path: 'pages/p' })
+      expect(openMiniProgram).toHaveBeenCalledWith({ appId: 'wx77', path: 'pages/p', miniProgramType: 0 })
       expect(routes()).toEqual([])
       const graphic = mount(Graphic, { props: { packInfo: packInfo({}, [{ url, txtPos: 3 }]) } })
       await graphic.get('.graphic__entry').trigger('click')

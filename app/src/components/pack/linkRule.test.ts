@@ -44,7 +44,11 @@ describe('the component link rule', () => {
 
     it('launches the mini program and opens no screen', () => {
       tapLink('ignored,wx5f,pages/goods/detail?id=105')
-      expect(openMiniProgram).toHaveBeenCalledWith({ appId: 'wx5f', path: 'pages/goods/detail?id=105' })
+      expect(openMiniProgram).toHaveBeenCalledWith({
+        appId: 'wx5f',
+        path: 'pages/goods/detail?id=105',
+        miniProgramType: 0,
+      })
       expect(route).not.toHaveBeenCalled()
     })
 

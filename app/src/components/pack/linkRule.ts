@@ -30,7 +30,7 @@ export function parseLink(url: string | null | undefined): LinkTarget {
 export function followLink(url: string | null | undefined): void {
   const target = parseLink(url)
   if (target.kind === 'miniProgram') {
-    if (!openMiniProgram({ appId: target.appId, path: target.path }))
+    if (!openMiniProgram({ appId: target.appId, path: target.path, miniProgramType: 0 }))
       log(`mini program ${target.appId} not opened: no WeChat service`, 'followLink')
   } else if (target.kind === 'shop') {
     route(webScreens.shop(target.url))
