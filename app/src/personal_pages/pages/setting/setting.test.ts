@@ -13,6 +13,7 @@ import { mountScreen, unloadScreens } from '@/components/account/screenTesting'
 import Setting from './setting.vue'
 import Modifyname from './modifyname.vue'
 import Changepwd from './changepwd.vue'
+import ChooseAvatar from './choose-avatar.vue'
 
 vi.mock('@/frame/route', () => ({ route: vi.fn() }))
 vi.mock('@/api/CommunityApi', () => ({ uploadImage: vi.fn() }))
@@ -219,5 +220,29 @@ describe('password change screen', () => {
     expect(wrapper.findAll('input')[1].attributes('type')).toBe('text')
     expect(eye.attributes('src')).toMatch(/\/mima\.png$/)
     expect(wrapper.findAll('input')[0].attributes('type')).toBe('password')
+  })
+})
+
+describe('avatar chooser', () => {
+  it('opens the cropper, shows and uploads what it cropped, and stops listening once closed', async () => {
+    vi.mocked(uploadImage).mockResolvedValue(['http://x.test/files/uploads/c.jpg'])
+    const chooser = mountScreen(ChooseAvatar, 'personal_pages/pages/setting/choose-avatar')
+    await chooser.wrapper
+      .findAll('button')
+      .find((b) => b.text() === '选择图片')!
+      .trigger('click')
+    expect(route).toHaveBeenCalledWith('personal_pages/pages/setting/u-avatar-cropper/u-avatar-cropper', {
+      destWidth: 300,
+      rectWidth: 200,
+      fileType: 'jpg',
+    })
+    const path = saveTempFile(new Blob(['x'], { type: 'image/jpeg' }))
+    bus.emit('uAvatarCropper', path)
+    await flushPromises()
+    expect(chooser.wrapper.find('img').attributes('src')).toBe(path)
+    expect(uploadImage).toHaveBeenCalledOnce()
+    chooser.unload()
+    bus.emit('uAvatarCropper', path)
+    expect(uploadImage).toHaveBeenCalledOnce()
   })
 })
