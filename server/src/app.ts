@@ -59,6 +59,8 @@ export async function buildServer(options: ServerOptions): Promise<VarnelServer>
   const fastify = Fastify({
     logger: options.logger ? { level: 'info' } : false,
     routerOptions: { ignoreDuplicateSlashes: true },
+    // Stopping must not wait for a browser's kept-alive connections.
+    forceCloseConnections: true,
     bodyLimit: 2 * 1024 * 1024,
   })
   await fastify.register(fastifyCookie)
