@@ -239,8 +239,10 @@ describe('profile and passwords', () => {
     const cookie = await signedIn('13900000007')
     const update = (fields: Record<string, unknown>) =>
       call('kpo/homeInfo/updateImgAddr', { mobile: '13900000007', ...fields }, cookie)
-    expect((await update({ imgAddr: 'http://127.0.0.1:9/files/uploads/a.jpg' })).returnCode).toBe('1')
+    expect((await update({ imgAddr: 'http://localhost:80/files/uploads/a.jpg' })).returnCode).toBe('1')
     expect(user().img_addr).toBe('/files/uploads/a.jpg')
+    await update({ imgAddr: 'https://cdn.example.com/files/b.jpg' })
+    expect(user().img_addr).toBe('https://cdn.example.com/files/b.jpg')
     await update({ custName: ' 小鹿 ', sex: '1' })
     expect(user()).toMatchObject({ cust_name: '小鹿', sex: '1' })
     await update({ sex: '0' })

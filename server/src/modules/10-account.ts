@@ -151,8 +151,8 @@ function codeSignIn(db: Db, mobile: string, code: unknown, ctx: HandlerContext) 
   return signInReply(row, ctx)
 }
 
-/** The stored form of an avatar address: our own uploads from the root, other http(s) addresses whole. */
-function storedImage(value: unknown): string {
+/** The stored form of an avatar address: our own files from the root, other http(s) addresses whole. */
+function storedImage(value: unknown, ownHost: string): string {
   const address = text(value).trim()
   if (address.startsWith('/files/')) return address
   let url: URL
@@ -162,7 +162,7 @@ function storedImage(value: unknown): string {
     refuse(MSG.badImage)
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') refuse(MSG.badImage)
-  return url.pathname.startsWith('/files/') ? url.pathname : url.href
+  return url.host === ownHost && url.pathname.startsWith('/files/') ? url.pathname : url.href
 }
 
 export default defineModule({
@@ -326,7 +326,8 @@ CREATE TABLE IF NOT EXISTS bank_binding (
       (fields, ctx) => {
         const id = ctx.requireCaller().id
         const changes: [string, string][] = []
-        if (fields.imgAddr !== undefined) changes.push(['img_addr', storedImage(fields.imgAddr)])
+        if (fields.imgAddr !== undefined)
+          changes.push(['img_addr', storedImage(fields.imgAddr, new URL(ctx.media('/')).host)])
         if (fields.custName !== undefined) {
           const name = text(fields.custName).trim()
           if ([...name].length < 1 || [...name].length > 10) refuse(MSG.badName)
