@@ -321,9 +321,9 @@ export function seedCommunity(db: Db, { seedMedia, now }: SeedContext): void {
       at: now - (i + 1) * 3 * 3600_000 - Math.floor(random() * 3600_000),
     })
     const id = Number(info.lastInsertRowid)
-    // The newest posts stay without likes so that the first screen shows "点赞" too.
+    // The newest posts stay without likes and comments, as fresh posts are.
     if (i >= 3) for (let c = 1; c <= 8; c++) if (random() < 0.35) like.run(id, c, now)
-    const comments = Math.floor(random() * 4)
+    const comments = i < 3 ? 0 : 1 + Math.floor(random() * 3)
     for (let k = 0; k < comments; k++) {
       comment.run(
         id,
