@@ -132,7 +132,7 @@ describe('kpoCategory and kpoGetFansList', () => {
     server.db.prepare('DELETE FROM posts WHERE id = ?').run(id)
   })
 
-  it('answers isLike for the signed-in customer named by fansCustId only', async () => {
+  it('answers isLike for the signed-in customer named by fansCustId only, and still lists for others', async () => {
     const id = addPost()
     server.db.prepare('INSERT INTO post_likes (post_id, cust_id, created_at) VALUES (?, 5, 0)').run(id)
     const first = async (fields: Record<string, unknown>, cookie?: string) =>
@@ -140,8 +140,8 @@ describe('kpoCategory and kpoGetFansList', () => {
     expect((await first({ fansCustId: 5 }, cookieFor(5))).data[0].isLike).toBe('1')
     expect((await first({}, cookieFor(5))).data[0].isLike).toBe('0')
     expect((await first({})).data[0].isLike).toBe('0')
-    expect((await first({ fansCustId: 5 }, cookieFor(6))).returnCode).not.toBe('1')
-    expect((await first({ fansCustId: 5 })).returnCode).not.toBe('1')
+    expect((await first({ fansCustId: 5 }, cookieFor(6))).data[0].isLike).toBe('0')
+    expect((await first({ fansCustId: 5 })).data[0].isLike).toBe('0')
     server.db.prepare('DELETE FROM posts WHERE id = ?').run(id)
   })
 })

@@ -349,10 +349,11 @@ export default defineModule({
       ),
     )
 
-    // isLike is answered for the customer named by fansCustId, who must be the one signed in.
-    api.endpoint('backstages/community/kpoGetFansList', { actsFor: { id: ['fansCustId'] } }, (fields, ctx) =>
+    // The feed is public. isLike is answered only for the signed-in customer named by fansCustId;
+    // for anyone else (a guest, a stale sign-in) the posts come without their likes.
+    api.endpoint('backstages/community/kpoGetFansList', {}, (fields, ctx) =>
       listPosts(db, {
-        viewer: ctx.caller && fields.fansCustId ? ctx.caller.id : 0,
+        viewer: ctx.caller && String(fields.fansCustId ?? '') === String(ctx.caller.id) ? ctx.caller.id : 0,
         category: String(fields.contentType ?? ''),
         keyword: String(fields.searchValue ?? '').trim(),
         pageNum: intField(fields.pageNum, 1, 1, 100000),
