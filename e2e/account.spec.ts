@@ -174,14 +174,33 @@ test.describe('profile settings', () => {
     await (await chooser).setFiles(PICTURE)
     const cropper = screen(app, 'personal_pages/pages/setting/u-avatar-cropper/u-avatar-cropper')
     await expect(cropper.locator('.cropper-crop-box')).toBeVisible()
-    // Drag the picture a little with the mouse and zoom in with the wheel.
-    const area = await cropper.getByTestId('crop-area').boundingBox()
-    if (!area) throw new Error('no crop area')
-    await app.mouse.move(area.x + area.width / 2, area.y + area.height / 2)
+    const picture = cropper.locator('.cropper-canvas')
+    const before = await picture.boundingBox()
+    if (!before) throw new Error('no picture in the cropper')
+    // The picture covers the square cut at first; a mouse drag moves it, a pinch enlarges it.
+    const cx = before.x + before.width / 2
+    const cy = before.y + before.height / 2
+    await app.mouse.move(cx, cy)
     await app.mouse.down()
-    await app.mouse.move(area.x + area.width / 2 + 30, area.y + area.height / 2 + 10, { steps: 5 })
+    await app.mouse.move(cx + 30, cy, { steps: 5 })
     await app.mouse.up()
-    await app.mouse.wheel(0, -200)
+    await expect.poll(async () => (await picture.boundingBox())?.x).toBeGreaterThan(before.x + 20)
+    const touch = await app.context().newCDPSession(app)
+    const fingers = (type: string, spread: number) =>
+      touch.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints:
+          type === 'touchEnd'
+            ? []
+            : [
+                { x: cx - spread, y: cy, id: 0 },
+                { x: cx + spread, y: cy, id: 1 },
+              ],
+      })
+    await fingers('touchStart', 25)
+    for (let spread = 35; spread <= 85; spread += 10) await fingers('touchMove', spread)
+    await fingers('touchEnd', 0)
+    await expect.poll(async () => (await picture.boundingBox())?.width).toBeGreaterThan(before.width * 1.5)
     await cropper.getByRole('button', { name: '确定' }).click()
     await expect(setting).toBeVisible()
     await expect(setting.getByAltText('头像')).toHaveAttribute('src', /\/files\/uploads\/[0-9a-f]+\.jpg$/)
@@ -196,6 +215,21 @@ test.describe('profile settings', () => {
       return [img.naturalWidth, img.naturalHeight]
     }, src)
     expect(size).toEqual([300, 300])
+  })
+
+  test('the cropper opened on its own offers the picker when none opened by itself', async ({
+    app,
+    backend,
+  }) => {
+    const cropperPath = 'personal_pages/pages/setting/u-avatar-cropper/u-avatar-cropper'
+    await app.goto(`${backend.url}/#/${cropperPath}?destWidth=300&rectWidth=300&fileType=jpg`)
+    const cropper = screen(app, cropperPath)
+    await cropper.getByRole('button', { name: '确定' }).click()
+    await expect(app.getByText('请先选择图片再裁剪')).toBeVisible()
+    const chooser = app.waitForEvent('filechooser')
+    await cropper.getByRole('button', { name: '选择图片' }).click()
+    await (await chooser).setFiles(PICTURE)
+    await expect(cropper.locator('.cropper-crop-box')).toBeVisible()
   })
 
   test('signing out lands on the welcome screen and a reload starts signed out', async ({ app, backend }) => {
