@@ -20,7 +20,8 @@ export interface Backend {
   stop(): Promise<void>
 }
 
-const clientDir = path.resolve(import.meta.dirname, '..', '..', 'app', 'dist')
+const clientDir =
+  process.env.VARNEL_CLIENT_DIR || path.resolve(import.meta.dirname, '..', '..', 'app', 'dist')
 
 export async function startBackend(): Promise<Backend> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'varnel-e2e-'))
