@@ -186,7 +186,7 @@ test.describe('profile settings', () => {
     await app.mouse.up()
     await expect.poll(async () => (await picture.boundingBox())?.x).toBeGreaterThan(before.x + 20)
     const touch = await app.context().newCDPSession(app)
-    const fingers = (type: string, spread: number) =>
+    const fingers = (type: 'touchStart' | 'touchMove' | 'touchEnd', spread: number) =>
       touch.send('Input.dispatchTouchEvent', {
         type,
         touchPoints:
