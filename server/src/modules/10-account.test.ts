@@ -37,7 +37,10 @@ async function sendCode(mobile: string): Promise<string> {
   const sent = await call('kpo/sysuser/registerCustomer', { mobile, sysAccount: 'REVUDAZ' })
   expect(sent.returnCode).toBe('1')
   const res = await server.fastify.inject({ method: 'GET', url: `/api/__dev/sms?mobile=${mobile}` })
-  return (res.json() as { data: { code: string } }).data.code
+  const code = (res.json() as { data: { code: string } }).data.code
+  // The same code by POST, with the number in the query as the e2e helper sends it.
+  expect((await call(`__dev/sms?mobile=${mobile}`, {})).data).toEqual({ code })
+  return code
 }
 
 const codeLogin = (mobile: string, code: string) =>

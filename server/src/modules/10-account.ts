@@ -346,6 +346,12 @@ CREATE TABLE IF NOT EXISTS bank_binding (
       },
     )
 
-    api.devEndpoint('sms', 'GET', (fields) => ({ code: lastCodes.get(text(fields.mobile)) ?? null }))
+    // The browser tests read the code they asked for; by GET, or by POST with the number in the body or query.
+    const lastCode: Parameters<typeof api.devEndpoint>[2] = (fields, ctx) => {
+      const query = (ctx.req.query ?? {}) as Fields
+      return { code: lastCodes.get(text(fields.mobile ?? query.mobile)) ?? null }
+    }
+    api.devEndpoint('sms', 'GET', lastCode)
+    api.devEndpoint('sms', 'POST', lastCode)
   },
 })
