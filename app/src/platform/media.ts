@@ -14,6 +14,8 @@ export interface ChooseImageOptions {
 export type PictureFile = Blob
 
 const tempFiles = new Map<string, Blob>()
+/** A picker the browser never opened (no tap to allow it) stays pending; the next one replaces it. */
+let pending: (() => void) | null = null
 
 /** Keeps a picture as a temporary file and returns its path. */
 export function saveTempFile(file: Blob): string {
@@ -38,6 +40,7 @@ export function releaseTempFile(path: string): void {
  */
 export function chooseImage(options: ChooseImageOptions = {}): Promise<ChosenImage[]> {
   const count = Math.max(1, options.count ?? 1)
+  pending?.()
   return new Promise((resolve) => {
     const input = document.createElement('input')
     input.type = 'file'
@@ -48,11 +51,13 @@ export function chooseImage(options: ChooseImageOptions = {}): Promise<ChosenIma
     const finish = (files: File[]) => {
       if (settled) return
       settled = true
+      pending = null
       input.remove()
       resolve(files.slice(0, count).map((file) => ({ path: saveTempFile(file), file })))
     }
     input.addEventListener('change', () => finish([...(input.files ?? [])]))
     input.addEventListener('cancel', () => finish([]))
+    pending = () => finish([])
     document.body.appendChild(input)
     input.click()
   })
