@@ -20,6 +20,7 @@ interface Reply {
   returnMsg: string
   data: Record<string, unknown> & { pntCust: Record<string, unknown> }
   cookie: string
+  cookieFlags: { httpOnly?: boolean; sameSite?: string; maxAge?: number } | undefined
 }
 
 async function call(path: string, fields: Record<string, unknown>, cookie?: string): Promise<Reply> {
@@ -30,7 +31,11 @@ async function call(path: string, fields: Record<string, unknown>, cookie?: stri
     payload: JSON.stringify(fields),
   })
   const setCookie = res.cookies.find((c) => c.name === 'vsid')
-  return { ...(res.json() as Omit<Reply, 'cookie'>), cookie: setCookie ? `vsid=${setCookie.value}` : '' }
+  return {
+    ...(res.json() as Omit<Reply, 'cookie' | 'cookieFlags'>),
+    cookie: setCookie ? `vsid=${setCookie.value}` : '',
+    cookieFlags: setCookie,
+  }
 }
 
 async function sendCode(mobile: string): Promise<string> {
@@ -130,7 +135,8 @@ describe('sign-in', () => {
     expect(reply.returnCode).toBe('1')
     expect(reply.data).toMatchObject({ id: 1, mobile: '13800000001', pwd: '1', custName: '健康小V' })
     expect(JSON.stringify(reply.data)).not.toContain('scrypt')
-    expect(reply.cookie).not.toBe('')
+    expect(reply.cookieFlags).toMatchObject({ httpOnly: true, sameSite: 'Lax' })
+    expect(reply.cookieFlags?.maxAge).toBeGreaterThan(30 * 24 * 3600)
   })
 
   it.each([
