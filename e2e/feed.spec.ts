@@ -57,7 +57,9 @@ test.describe('the 发现 feed', () => {
     await expect(feed.locator('.post-card')).toHaveCount(10)
     await feed.locator('.post-card').last().scrollIntoViewIfNeeded()
     await app.mouse.wheel(0, 4000)
-    await expect(feed.locator('.post-card')).toHaveCount(20)
+    // One scroll may reach the bottom more than once; each load adds a whole page.
+    await expect.poll(() => feed.locator('.post-card').count()).toBeGreaterThanOrEqual(20)
+    expect((await feed.locator('.post-card').count()) % 10).toBe(0)
   })
 
   test('a guest who taps a heart lands on sign-in', async ({ app, backend }) => {
