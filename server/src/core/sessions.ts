@@ -24,13 +24,19 @@ function hash(token: string): string {
   return crypto.createHash('sha256').update(token).digest('hex')
 }
 
-export function startSession(db: Db, reply: FastifyReply, custId: number, secure: boolean): void {
+/** A new session for the customer; the token is the cookie's value. */
+export function createSession(db: Db, custId: number): string {
   const token = crypto.randomBytes(32).toString('base64url')
   db.prepare('INSERT INTO sessions (token_hash, cust_id, created_at) VALUES (?, ?, ?)').run(
     hash(token),
     custId,
     Date.now(),
   )
+  return token
+}
+
+export function startSession(db: Db, reply: FastifyReply, custId: number, secure: boolean): void {
+  const token = createSession(db, custId)
   reply.setCookie(SESSION_COOKIE, token, {
     path: '/',
     httpOnly: true,

@@ -1,7 +1,6 @@
-import crypto from 'node:crypto'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer, type VarnelServer } from '../app'
-import { SESSION_COOKIE } from '../core/sessions'
+import { createSession, SESSION_COOKIE } from '../core/sessions'
 import { SEED_CATEGORIES, type toPostRecord } from './20-community'
 
 type Post = ReturnType<typeof toPostRecord>
@@ -15,12 +14,7 @@ afterAll(() => server.fastify.close())
 
 /** A session cookie for a seeded customer, as a sign-in would set it. */
 function cookieFor(custId: number): string {
-  const token = crypto.randomBytes(16).toString('hex')
-  const hash = crypto.createHash('sha256').update(token).digest('hex')
-  server.db
-    .prepare('INSERT INTO sessions (token_hash, cust_id, created_at) VALUES (?, ?, ?)')
-    .run(hash, custId, Date.now())
-  return `${SESSION_COOKIE}=${token}`
+  return `${SESSION_COOKIE}=${createSession(server.db, custId)}`
 }
 
 async function call(path: string, fields: Record<string, unknown>, cookie?: string) {

@@ -1,7 +1,6 @@
-import crypto from 'node:crypto'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer, type VarnelServer } from '../app'
-import { SESSION_COOKIE } from '../core/sessions'
+import { createSession, SESSION_COOKIE } from '../core/sessions'
 
 let server: VarnelServer
 // Customer 3 writes the post; 5 and 7 are other members.
@@ -14,10 +13,7 @@ const tokens = new Map<number, string>()
 function cookieFor(custId: number): Record<string, string> {
   let token = tokens.get(custId)
   if (!token) {
-    token = crypto.randomBytes(16).toString('hex')
-    server.db
-      .prepare('INSERT INTO sessions (token_hash, cust_id, created_at) VALUES (?, ?, ?)')
-      .run(crypto.createHash('sha256').update(token).digest('hex'), custId, Date.now())
+    token = createSession(server.db, custId)
     tokens.set(custId, token)
   }
   return { [SESSION_COOKIE]: token }

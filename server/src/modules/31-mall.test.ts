@@ -1,7 +1,6 @@
-import crypto from 'node:crypto'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer, type VarnelServer } from '../app'
-import { SESSION_COOKIE } from '../core/sessions'
+import { createSession, SESSION_COOKIE } from '../core/sessions'
 import { NO_MALL, UNKNOWN_MERCHANT } from './31-mall'
 
 let server: VarnelServer
@@ -11,12 +10,7 @@ const HOST = 'shop.test:8080'
 
 beforeAll(async () => {
   server = await buildServer({ dbFile: ':memory:', dev: true })
-  const token = crypto.randomBytes(16).toString('hex')
-  const hash = crypto.createHash('sha256').update(token).digest('hex')
-  server.db
-    .prepare('INSERT INTO sessions (token_hash, cust_id, created_at) VALUES (?, 1, ?)')
-    .run(hash, Date.now())
-  cookie = `${SESSION_COOKIE}=${token}`
+  cookie = `${SESSION_COOKIE}=${createSession(server.db, 1)}`
 })
 afterAll(() => server.fastify.close())
 
