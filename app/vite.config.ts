@@ -6,9 +6,6 @@ import { vantIconFontFile } from './build/iconFont.ts'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
 
-// Screens of one folder share a lazy chunk; the entry and tab screens stay in the main chunk.
-const screenFolders = ['community_pages', 'login_pages', 'personal_pages', 'activity_pages']
-
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: '/',
@@ -18,24 +15,12 @@ export default defineConfig({
   ],
   resolve: { alias: { '@': src } },
   css: { postcss: { plugins: [rpxToAppWidth()] } },
+  // Each lazily loaded screen gets its own chunk (and shares chunks for what screens have in common);
+  // the entry and the tab screens are in the main chunk.
   build: {
     outDir: 'dist',
     emptyOutDir: true,
     target: 'es2020',
-    rolldownOptions: {
-      output: {
-        codeSplitting: {
-          // Only the screens themselves are grouped; what they share stays where it is first needed.
-          includeDependenciesRecursively: false,
-          groups: [
-            {
-              debugName: 'screen-folders',
-              name: (id: string) => screenFolders.find((f) => id.includes(`/src/${f}/`)) ?? null,
-            },
-          ],
-        },
-      },
-    },
   },
   server: {
     proxy: {

@@ -73,24 +73,6 @@ test.describe('addresses and back', () => {
     await expect(app).toHaveURL(/#\/pages\/center\/index$/)
   })
 
-  test('a swipe from the left edge goes back', async ({ app, backend }) => {
-    await app.goto(backend.url + '/#/pages/center/index')
-    await expect(screen(app, 'pages/center/index')).toBeVisible()
-    await app.evaluate(() =>
-      (window as unknown as { __varnel: { route(p: string): void } }).__varnel.route(
-        'personal_pages/pages/coupon/coupon',
-      ),
-    )
-    await expect(screen(app, 'personal_pages/pages/coupon/coupon')).toBeVisible()
-    const cdp = await app.context().newCDPSession(app)
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 400 }] })
-    await touch('touchStart', 4)
-    await touch('touchMove', 120)
-    await touch('touchEnd', 120)
-    await expect(screen(app, 'pages/center/index')).toBeVisible()
-  })
-
   test('a path that is not a screen opens the entry screen', async ({ app, backend }) => {
     await app.goto(backend.url + '/#/pages/login/login')
     await expect(screen(app, 'pages/index/StartupInterface')).toBeVisible()

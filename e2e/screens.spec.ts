@@ -25,6 +25,7 @@ for (const [g, group] of groups.entries()) {
       await app.goto(`${backend.url}/#/${screenPath}`)
       await expect(app.locator(`[data-screen="${screenPath}"]`).first()).toBeAttached()
       await app.waitForLoadState('networkidle')
+      await expect(app.getByText('页面加载失败')).toHaveCount(0)
       await app.goto('about:blank')
     }
     expect(errors).toEqual([])

@@ -14,7 +14,7 @@ import { log, warn } from './frame/log'
 import { askPrivacyConsent } from './platform/privacy'
 import { route } from './frame/route'
 import { request } from './request'
-import { closeSplashScreen, onAppHide } from './platform/device'
+import { closeSplashScreen, isNativeShell, onAppHide } from './platform/device'
 
 const SPLASH_MS = 3000
 
@@ -41,7 +41,8 @@ async function launch(): Promise<void> {
   // A shared address lands on its screen alone; otherwise the app starts at the entry screen.
   if (!openAddress(location.hash)) reLaunch(ENTRY_SCREEN)
   startHistorySync()
-  startBackSwipe()
+  // A browser turns an edge swipe into its own back, which already is the app's back.
+  if (isNativeShell) startBackSwipe()
   app.mount('#app')
   // A handle for the developer console and the browser tests.
   Object.assign(window, { __varnel: { route, request } })
