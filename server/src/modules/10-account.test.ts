@@ -104,6 +104,18 @@ describe('SMS codes', () => {
     expect((await codeLogin('13700000003', code)).returnCode).toBe('0')
   })
 
+  it.each([
+    ['used', (code: string) => [code]],
+    [`spent by ${CODE_MAX_TRIES} wrong guesses`, (code: string) => Array(CODE_MAX_TRIES).fill(wrong(code))],
+  ])('a number whose code was %s still waits a minute for the next', async (_how, typed) => {
+    const code = await sendCode('13700000004')
+    for (const guess of typed(code)) await codeLogin('13700000004', guess)
+    const again = await call('kpo/sysuser/registerCustomer', { mobile: '13700000004', sysAccount: 'REVUDAZ' })
+    expect(again.returnMsg).toBe(MSG.tooSoon)
+    expect((await codeLogin('13700000004', code)).returnCode).toBe('0')
+    expect(await sendCodeAfterMinute('13700000004')).toMatch(/^\d{6}$/)
+  })
+
   it('the development endpoint is absent outside development mode', async () => {
     const prod = await buildServer({ dbFile: ':memory:', dev: false })
     const log = vi.mocked(console.log)

@@ -113,17 +113,19 @@ function signInReply(row: CustomerRow, ctx: HandlerContext) {
 export function consumeCode(db: Db, mobile: string, typed: unknown, now = Date.now()): void {
   const code = text(typed).trim()
   const row = db.prepare('SELECT * FROM sms_codes WHERE mobile = ?').get(mobile) as CodeRow | undefined
-  if (!row) refuse(code ? MSG.wrongCode : MSG.noCode)
+  // A spent code keeps its row: its sending time still holds the number to one code a minute.
+  const spend = () => db.prepare("UPDATE sms_codes SET code_hash = '' WHERE mobile = ?").run(mobile)
+  if (!row || !row.code_hash) refuse(code ? MSG.wrongCode : MSG.noCode)
   if (row.expires_at <= now) {
-    db.prepare('DELETE FROM sms_codes WHERE mobile = ?').run(mobile)
+    spend()
     refuse(MSG.expiredCode)
   }
   if (!/^\d{6}$/.test(code) || !sameHash(row.code_hash, codeHash(mobile, code))) {
-    if (row.tries + 1 >= CODE_MAX_TRIES) db.prepare('DELETE FROM sms_codes WHERE mobile = ?').run(mobile)
+    if (row.tries + 1 >= CODE_MAX_TRIES) spend()
     else db.prepare('UPDATE sms_codes SET tries = tries + 1 WHERE mobile = ?').run(mobile)
     refuse(MSG.wrongCode)
   }
-  db.prepare('DELETE FROM sms_codes WHERE mobile = ?').run(mobile)
+  spend()
 }
 
 /** A code sign-in of a number we do not know yet makes it a member without a password. */
