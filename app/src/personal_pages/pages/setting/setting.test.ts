@@ -129,6 +129,11 @@ describe('profile changes', () => {
   it.each([
     ['fails', () => vi.mocked(uploadImage).mockRejectedValue({ statusCode: 500, errMsg: '' })],
     ['holds no address', () => vi.mocked(uploadImage).mockResolvedValue([])],
+    [
+      'holds a text instead of a list',
+      () => vi.mocked(uploadImage).mockResolvedValue('/files/a.jpg' as never),
+    ],
+    ['holds no text', () => vi.mocked(uploadImage).mockResolvedValue([{ url: '/files/a.jpg' }] as never)],
   ])('leaves the avatar when the upload %s', async (_name, arrange) => {
     arrange()
     mountSetting()
@@ -136,6 +141,7 @@ describe('profile changes', () => {
     await flushPromises()
     expect(updateImgAddr).not.toHaveBeenCalled()
     expect(user().imgAddr).toBe(record.imgAddr)
+    expect(toasts).toEqual(['头像上传失败'])
   })
 })
 
