@@ -60,6 +60,16 @@ test.describe('signing in', () => {
     ).toBeVisible()
   })
 
+  test('the form keeps its rows in place when the tab changes', async ({ app, backend }) => {
+    await app.goto(`${backend.url}/#/${CHECKIN}`)
+    const form = screen(app, CHECKIN)
+    const button = form.getByRole('button', { name: '登录', exact: true })
+    const codeMode = await button.boundingBox()
+    await form.getByRole('tab', { name: '密码登录' }).click()
+    await expect(form.getByPlaceholder('请输入登录密码')).toBeVisible()
+    expect((await button.boundingBox())?.y).toBeCloseTo(codeMode?.y ?? NaN, 0)
+  })
+
   test('by code lands on "发现", and a reload keeps the customer signed in', async ({ app, backend }) => {
     await signInByCode(app, backend, '13800000001')
     await expect(screen(app, 'pages/index/CommunityHome')).toBeVisible()
