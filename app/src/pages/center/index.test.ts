@@ -144,6 +144,27 @@ describe('"我的" for a customer', () => {
     expect(route).toHaveBeenCalledWith('personal_pages/pages/bank/bank-mobile')
   })
 
+  it.each([
+    ['signed out', ''],
+    ['was followed by another customer', '13800000002'],
+  ])('drops late replies for a customer who %s meanwhile', async (_how, next) => {
+    signIn()
+    let answerUser: (value: unknown) => void = () => {}
+    let answerBank: (value: unknown) => void = () => {}
+    vi.mocked(fetchGetUser).mockReturnValueOnce(new Promise((resolve) => (answerUser = resolve)) as never)
+    vi.mocked(getTlUserInfo).mockReturnValueOnce(new Promise((resolve) => (answerBank = resolve)) as never)
+    const tab = await mountTab()
+    const session = useSessionStore()
+    session.setSessionValue('session_user', next ? { id: 2, mobile: next } : {})
+    session.setSessionValue('session_mobile', next)
+    answerUser({ pntCust: record, custBlance: '1288', withdRawable: '0' })
+    answerBank({ checkMobile: 1, checkBank: 1, checkSign: 1 })
+    await flushPromises()
+    expect(session.session_user).toEqual(next ? { id: 2, mobile: next } : {})
+    await row(tab, '银行卡').trigger('click')
+    expect(route).not.toHaveBeenCalledWith('personal_pages/pages/bank/bank-list')
+  })
+
   it('opens the entries by path', async () => {
     signIn()
     vi.mocked(fetchGetUser).mockRejectedValue({ returnCode: '0' })
