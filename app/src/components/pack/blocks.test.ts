@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { followAccount, getMktDetail, getShopList } from '@/api/HomeApi'
 import type { CampaignRecord, PackComponent, PackRecord } from '@/api/types'
@@ -22,6 +22,8 @@ import SearchPack from './SearchPack.vue'
 import SwiperPack from './SwiperPack.vue'
 import TextIntroduction from './TextIntroduction.vue'
 import OpenAd from './OpenAd.vue'
+import IrregularGrid from './IrregularGrid.vue'
+import FixedIcon from './FixedIcon.vue'
 import { bus } from '@/frame/events'
 
 vi.mock('@/frame/route', () => ({ route: vi.fn() }))
@@ -152,6 +154,85 @@ describe('prices and amounts', () => {
   })
 })
 
+// Every other tap control of the blocks, each with a link that would lead somewhere once signed in.
+const miniLink = 'x,wx77,pages/p'
+const guestTaps: [string, Component, Record<string, unknown>, string][] = [
+  [
+    'a slide',
+    SwiperPack,
+    { packInfo: packInfo({}, [{ url: miniLink, imageAddr: 'a.jpg' }]) },
+    '.van-swipe-item',
+  ],
+  [
+    'a graphic entry',
+    Graphic,
+    { packInfo: packInfo({}, [{ url: 'https://m/x', txtPos: 1 }]) },
+    '.graphic__entry',
+  ],
+  [
+    'a grid cell',
+    GraphicGrid,
+    { packInfo: packInfo({ colCnt: 4 }, [{ url: miniLink }]) },
+    '.graphic-grid__cell',
+  ],
+  [
+    'an irregular-grid picture',
+    IrregularGrid,
+    { gridInfo: packInfo({ colCnt: 2 }, [{ url: miniLink }]) },
+    'img',
+  ],
+  [
+    'the floating icon',
+    FixedIcon,
+    { packInfo: packInfo({}, [{ url: 'https://m/x', imageAddr: 'i.png' }]) },
+    'img',
+  ],
+  [
+    'an open-ad picture',
+    OpenAd,
+    { packInfo: packInfo({}, [{ url: miniLink, imageAddr: 'a.jpg' }]), pIndex: 0 },
+    'img',
+  ],
+  [
+    'a coupon',
+    CouponPack,
+    { coupon: [{ company: 'c', couponType: 1, sysAccount: 'A' }] },
+    '[data-testid="coupon-card"]',
+  ],
+  [
+    'the coupon header',
+    CouponPack,
+    { coupon: [{ company: 'c', couponType: 1, sysAccount: 'A' }] },
+    '.group-header',
+  ],
+  ['the new-member banner', NewPack, { newMember: campaigns(1) }, '.new-pack__banner'],
+  ['a buy-and-gift card', BuyPack, { gift: campaigns(1) }, '.buy-pack__card'],
+  ['a group-buy item', GridPack, { groupBuy: campaigns(1) }, '.grid-pack__item'],
+  ['the seckill header', GridPack, { seckill: campaigns(1) }, '.group-header'],
+  [
+    'a goods card',
+    GoodsCol,
+    { goods: [{ id: 3, sysAccount: 'A', productName: 'p' }] },
+    '[data-testid="goods-item"]',
+  ],
+  ['the goods header', GoodsCol, {}, '.group-header'],
+  [
+    'a product card',
+    Commodity,
+    { packInfo: packInfo({ showType: 2 }, [{ conPdcId: 301 }]) },
+    '.commodity__card',
+  ],
+  [
+    'a buy button',
+    Commodity,
+    { packInfo: packInfo({ showType: 1 }, [{ conPdcId: 301 }]) },
+    '.commodity__buy',
+  ],
+  ['a merchant logo', RemderPack, {}, '.remder-pack__logo'],
+  ['the merchants header', RemderPack, {}, '.group-header'],
+]
+const oneMerchant = { id: 'A', logo: 'l.png', company: 'c', busiScope: '', platformShow: 0, sysAccount: 'A' }
+
 describe('taps', () => {
   it.each([
     [
@@ -187,12 +268,25 @@ describe('taps', () => {
       () => mount(Commodity, { props: { packInfo: packInfo({ showType: 1 }, [{ conPdcId: 301 }]) } }),
       '.commodity__row',
     ],
-  ])('a guest tapping %s only opens sign-in', async (_name, build, selector) => {
-    const wrapper = build()
-    await wrapper.get(selector).trigger('click')
-    expect(routes()).toEqual([SIGN_IN])
-    expect(getMktDetail).not.toHaveBeenCalled()
-  })
+    ...guestTaps.map(([name, block, props, selector]) => [
+      name,
+      () => mount(block, { props: { packInfo: packInfo(), ...props } }),
+      selector,
+    ]),
+  ] as [string, () => VueWrapper, string][])(
+    'a guest tapping %s only opens sign-in',
+    async (_name, build, selector) => {
+      vi.mocked(getShopList).mockResolvedValue([oneMerchant])
+      const wrapper = build()
+      await flushPromises()
+      await wrapper.get(selector).trigger('click')
+      await flushPromises()
+      expect(routes()).toEqual([SIGN_IN])
+      expect(getMktDetail).not.toHaveBeenCalled()
+      expect(followAccount).not.toHaveBeenCalled()
+      expect(openMiniProgram).not.toHaveBeenCalled()
+    },
+  )
 
   describe('signed in', () => {
     beforeEach(signIn)
