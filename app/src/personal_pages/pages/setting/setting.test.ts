@@ -51,6 +51,7 @@ const mountSetting = () => mountScreen(Setting, 'personal_pages/pages/setting/se
 const cell = (wrapper: ReturnType<typeof mountSetting>['wrapper'], title: string) =>
   wrapper.findAll('.van-cell').find((c) => c.find('.van-cell__title').text() === title)!
 const user = () => useSessionStore().session_user
+type SettingVm = { upName(name: string): Promise<void> }
 
 describe('settings rows', () => {
   it('show the record, "女" without a sex and "未填写" without a name', async () => {
@@ -106,6 +107,33 @@ describe('profile changes', () => {
     await flushPromises()
     expect(updateImgAddr).toHaveBeenCalledExactlyOnceWith({ sex: '0', mobile: '13800000001' })
     expect(cell(wrapper, '性别').text()).toContain('女')
+    expect(refreshes).toBe(0)
+  })
+
+  it.each([
+    ['nickname', (vm: SettingVm) => void vm.upName('新名字')],
+    [
+      'sex',
+      async (_vm: SettingVm, wrapper: ReturnType<typeof mountSetting>['wrapper']) => {
+        await cell(wrapper, '性别').trigger('click')
+        wrapper.findComponent(vant.Picker).vm.$emit('confirm', { selectedValues: ['0'], selectedOptions: [] })
+      },
+    ],
+    ['picture', () => bus.emit('uAvatarCropper', saveTempFile(new Blob(['x'], { type: 'image/jpeg' })))],
+  ])('a %s change accepted after a sign-out leaves the guest record alone', async (_what, change) => {
+    vi.mocked(uploadImage).mockResolvedValue(['http://x.test/files/uploads/new.jpg'])
+    let accept: (value: null) => void = () => {}
+    vi.mocked(updateImgAddr).mockReturnValue(new Promise((resolve) => (accept = resolve)) as never)
+    const { wrapper } = mountSetting()
+    await change(wrapper.vm as unknown as SettingVm, wrapper)
+    await flushPromises()
+    expect(updateImgAddr).toHaveBeenCalledOnce()
+    const session = useSessionStore()
+    session.setSessionValue('session_user', {})
+    session.setSessionValue('session_mobile', '')
+    accept(null)
+    await flushPromises()
+    expect(user()).toEqual({})
     expect(refreshes).toBe(0)
   })
 
