@@ -29,6 +29,21 @@ describe('code-entry screen', () => {
     expect(back).toHaveBeenCalledWith(1)
   })
 
+  it('opened alone by its address, leads to the sign-in form instead of waiting for a code', async () => {
+    below(null)
+    vi.spyOn(navigator, 'navigateBack').mockReturnValue(false)
+    const relaunch = vi.spyOn(navigator, 'reLaunch').mockReturnValue(true)
+    const { wrapper } = mountScreen(Code, 'login_pages/pages/login/code')
+    await flushPromises()
+    expect(wrapper.text()).not.toContain('验证码已发送至')
+    expect(wrapper.find('input').exists()).toBe(false)
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === '去登录')!
+      .trigger('click')
+    expect(relaunch).toHaveBeenCalledExactlyOnceWith('login_pages/pages/login/checkin')
+  })
+
   it('shows the masked number, counts down and then offers a new code through the screen below', async () => {
     vi.useFakeTimers()
     const submit = vi.fn()
