@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { reactive } from 'vue'
+import { nextTick, reactive } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { PostRecord } from '@/api/types'
 import { useSessionStore } from '@/store/session'
@@ -118,6 +118,19 @@ describe('post card display', () => {
     const { wrapper } = mountBlock([post({ contDesc: '<b>粗</b>', nickName: '<i>x</i>' })])
     expect(wrapper.find('.post-card__title').text()).toBe('<b>粗</b>')
     expect(wrapper.find('b').exists()).toBe(false)
+  })
+
+  it('draws exactly the listed posts after a page that repeated one is replaced', async () => {
+    const titled = (id: number, contDesc: string) => post({ id, contDesc })
+    const { wrapper, list } = mountBlock([titled(1, '一'), titled(2, '二'), titled(3, '三')])
+    // A later page starts with the last post again, as offset pages do after a new post.
+    list.push(titled(3, '三'), titled(4, '四'))
+    await nextTick()
+    const titles = () => wrapper.findAll('.post-card__title').map((t) => t.text())
+    expect(titles()).toEqual(['一', '二', '三', '三', '四'])
+    list.splice(0, list.length, titled(9, '九'), titled(3, '三'))
+    await nextTick()
+    expect(titles()).toEqual(['九', '三'])
   })
 })
 
