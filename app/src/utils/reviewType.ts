@@ -1,11 +1,20 @@
 // The review type decides whether the web mall may be shown at all: only while it equals 0.
 
 import { ref } from 'vue'
-import { getStorage } from '@/platform/storage'
+import { getStorage, setStorage } from '@/platform/storage'
+import { getPntAccountType } from '@/api/HomeApi'
+import { PLATFORM_ACCOUNT } from '@/config/settings'
 import { REVIEW_TYPE_KEY, useSessionStore } from '@/store/session'
 import { onLoad } from '@/frame/lifecycle'
 import { decodeParam } from '@/frame/query'
 import { log } from '@/frame/log'
+
+/** Fetches the account's review type and stores it as it comes; the write is not awaited. */
+export function refreshReviewType(where: string): void {
+  getPntAccountType({ pntAccount: PLATFORM_ACCOUNT })
+    .then((value) => setStorage(REVIEW_TYPE_KEY, value))
+    .catch((error: unknown) => log(error, `${where}: review type not stored`))
+}
 
 /** The stored review type, as the backend sent it; fails when none has been stored yet. */
 export function readReviewType(): Promise<unknown> {
