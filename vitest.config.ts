@@ -1,4 +1,5 @@
 import { defineConfig, mergeConfig } from 'vitest/config'
+import { fileURLToPath } from 'node:url'
 import appConfig from './app/vite.config.ts'
 
 export default mergeConfig(
@@ -6,7 +7,12 @@ export default mergeConfig(
   defineConfig({
     test: {
       projects: [
-        { extends: true, test: { name: 'app', root: 'app', environment: 'happy-dom' } },
+        {
+          extends: true,
+          // Test helpers live beside the tests, outside the client's sources.
+          resolve: { alias: { '@tests': fileURLToPath(new URL('./app/tests', import.meta.url)) } },
+          test: { name: 'app', root: 'app', environment: 'happy-dom' },
+        },
         {
           test: { name: 'server', root: 'server', environment: 'node', include: ['src/**/*.test.ts'] },
         },

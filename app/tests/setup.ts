@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, vi } from 'vitest'
+import { enableAutoUnmount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
 // Each test starts with empty storage and a fresh session store.
@@ -6,6 +7,10 @@ beforeEach(() => {
   localStorage.clear()
   setActivePinia(createPinia())
 })
+
+// Nothing a test mounted stays alive into the next one, or past the end of its file. (App modules are not
+// imported here: a module loaded by the setup would escape the test files' mocks.)
+enableAutoUnmount(afterEach)
 
 afterEach(() => {
   vi.restoreAllMocks()

@@ -2,11 +2,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { checkLogin, requireSignIn } from './helpers'
 import { nav, reLaunch, resetNavigator } from './navigator'
 import { useSessionStore } from '@/store/session'
+import type { ScreenPath } from './screens'
+import type { CustomerRecord } from '@/api/types'
 
 afterEach(() => resetNavigator())
 
 describe('sign-in check and rule', () => {
-  it.each([
+  it.each<[string, ScreenPath | null, CustomerRecord, boolean]>([
     ['no screen open', null, {}, true],
     ['a white-listed screen', 'pages/center/index', {}, true],
     ['a guest elsewhere', 'personal_pages/pages/coupon/coupon', {}, false],

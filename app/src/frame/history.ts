@@ -3,7 +3,7 @@
 // copy that a press of the browser's back lands on, which we then turn into the app's back.
 
 import { canGoBack, navigateBack, onNavigate, reLaunch, switchTab, topAddress } from './navigator'
-import { findScreen } from './screens'
+import { findScreen, isScreenAddress } from './screens'
 import { parseAddress } from './query'
 import { log } from './log'
 
@@ -57,7 +57,7 @@ export function openAddress(hash: string): boolean {
   const address = hash.replace(/^#\/?/, '')
   if (!address) return false
   const row = findScreen(parseAddress(address).path)
-  if (!row) {
+  if (!row || !isScreenAddress(address)) {
     log(`no screen at ${address}`, 'address bar')
     return false
   }

@@ -49,8 +49,19 @@ vi.mock('./tabBar', () => ({
   },
 }))
 
-const nav = await import('./navigator')
-const { route } = await import('./route')
+// The made-up table's paths are not the app's screen paths, so the calls here take any text.
+type Loosen<F> = F extends (address: never, ...rest: infer R) => infer T
+  ? (address: string, ...rest: R) => T
+  : never
+type Opener = 'navigateTo' | 'redirectTo' | 'switchTab' | 'reLaunch'
+type LooseNavigator = Omit<typeof import('./navigator'), Opener> & {
+  [K in Opener]: Loosen<(typeof import('./navigator'))[K]>
+}
+const nav = (await import('./navigator')) as LooseNavigator
+const route = (await import('./route')).route as (
+  target: string | { url: string; type?: 'switchTab' | 'reLaunch' | 'back' },
+  params?: Record<string, unknown>,
+) => void
 
 let wrapper: VueWrapper
 async function settle() {

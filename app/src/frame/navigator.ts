@@ -2,7 +2,7 @@
 // loaded once and then shown and hidden.
 
 import { computed, markRaw, reactive, shallowReactive } from 'vue'
-import { findScreen, type ScreenRow } from './screens'
+import { findScreen, type RelativeAddress, type ScreenAddress, type ScreenRow } from './screens'
 import { ScreenContext } from './context'
 import { parseAddress } from './query'
 import { log, warn } from './log'
@@ -103,7 +103,7 @@ function close(ctx: ScreenContext): void {
   runUnload(ctx)
 }
 
-export function navigateTo(address: string): boolean {
+export function navigateTo(address: ScreenAddress): boolean {
   const row = resolve(address, 'navigateTo')
   if (!row) return false
   if (row.tab) {
@@ -115,8 +115,8 @@ export function navigateTo(address: string): boolean {
 }
 
 /** Replaces the top screen; a path without "/" is taken from the current screen's folder. */
-export function redirectTo(address: string): boolean {
-  let target = address
+export function redirectTo(address: ScreenAddress | RelativeAddress): boolean {
+  let target: string = address
   const current = topScreen.value
   if (!address.startsWith('/') && current) {
     const folder = current.path.slice(0, current.path.lastIndexOf('/') + 1)
@@ -137,7 +137,7 @@ export function redirectTo(address: string): boolean {
 }
 
 /** Shows a tab screen and closes every screen that is not a tab. */
-export function switchTab(address: string): boolean {
+export function switchTab(address: ScreenAddress): boolean {
   const row = resolve(address, 'switchTab')
   if (!row) return false
   if (!row.tab) {
@@ -157,7 +157,7 @@ export function switchTab(address: string): boolean {
 }
 
 /** Closes every screen, tabs included, and opens the given one alone. */
-export function reLaunch(address: string): boolean {
+export function reLaunch(address: ScreenAddress): boolean {
   const row = resolve(address, 'reLaunch')
   if (!row) return false
   change(() => {

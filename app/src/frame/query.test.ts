@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { composeAddress, decodeParam, decodeRecord, encodeRecord, parseAddress } from './query'
 
 describe('screen addresses', () => {
@@ -29,16 +29,25 @@ describe('screen addresses', () => {
   })
 
   it.each([
-    ['bad percent-encoding', '%E4%B8'],
-    ['text that is not JSON', encodeURIComponent('{not json')],
-    ['JSON that is not a record', encodeURIComponent('42')],
-    ['nothing', undefined],
-  ])('reads %s as null instead of throwing', (_name, value) => {
+    ['bad percent-encoding', '%E4%B8', 'bad parameter encoding: %E4%B8'],
+    ['text that is not JSON', encodeURIComponent('{not json'), 'bad parameter JSON: {not json'],
+    ['JSON that is not a record', encodeURIComponent('42'), 'parameter is not a record'],
+  ])('reads %s as null instead of throwing, with a log line', (_name, value, line) => {
+    const logged = vi.spyOn(console, 'log').mockImplementation(() => {})
     expect(decodeRecord(value)).toBeNull()
+    expect(logged).toHaveBeenCalledWith(expect.anything(), line)
+  })
+
+  it('reads a missing record as null without a log line', () => {
+    const logged = vi.spyOn(console, 'log').mockImplementation(() => {})
+    expect(decodeRecord(undefined)).toBeNull()
+    expect(logged).not.toHaveBeenCalled()
   })
 
   it('decodes a single encoded value, or null when it is broken', () => {
+    const logged = vi.spyOn(console, 'log').mockImplementation(() => {})
     expect(decodeParam('https%3A%2F%2Fm.test%2Fmall')).toBe('https://m.test/mall')
     expect(decodeParam('%zz')).toBeNull()
+    expect(logged).toHaveBeenCalledWith(expect.any(URIError), 'bad parameter encoding: %zz')
   })
 })

@@ -1,18 +1,20 @@
 import { composeAddress } from './query'
 import { navigateBack, navigateTo, reLaunch, switchTab } from './navigator'
+import type { ScreenAddress } from './screens'
 
 export type RouteType = 'switchTab' | 'reLaunch' | 'back'
 
 export interface RouteOptions {
-  url: string
+  url: ScreenAddress
   params?: Record<string, unknown>
   type?: RouteType
 }
 
 /** Opens a screen by its path from the app's root, with the parameters appended as its query. */
-export function route(target: string | RouteOptions, params?: Record<string, unknown>): void {
+export function route(target: ScreenAddress | RouteOptions, params?: Record<string, unknown>): void {
   const options: RouteOptions = typeof target === 'string' ? { url: target, params } : target
-  const address = composeAddress(options.url.replace(/^\/+/, ''), options.params)
+  // A screen's address with parameters added is still that screen's address.
+  const address = composeAddress(options.url.replace(/^\/+/, ''), options.params) as ScreenAddress
   switch (options.type) {
     case 'switchTab':
       switchTab(address)

@@ -36,25 +36,25 @@ export const WINDOW_DEFAULTS: Readonly<WindowSettings> = Object.freeze({
 
 export type ScreenModule = Component | { default: Component }
 
-export interface ScreenRow {
-  path: string
+export interface ScreenRow<P extends string = ScreenPath> {
+  path: P
   tab: boolean
   backLeavesApp: boolean
   window: WindowSettings
   load: () => Promise<ScreenModule>
 }
 
-function row(
-  path: string,
+function row<const P extends string>(
+  path: P,
   tab: boolean,
   backLeavesApp: boolean,
   window: Partial<WindowSettings>,
   load: () => Promise<ScreenModule>,
-): ScreenRow {
+): ScreenRow<P> {
   return { path, tab, backLeavesApp, window: { ...WINDOW_DEFAULTS, ...window }, load }
 }
 
-export const screens: readonly ScreenRow[] = [
+const table = [
   row('pages/index/StartupInterface', false, true, { title: '', pullDownRefresh: false }, () =>
     Promise.resolve(pages_index_StartupInterface),
   ),
@@ -493,12 +493,32 @@ export const screens: readonly ScreenRow[] = [
   ),
 ]
 
-const byPath = new Map(screens.map((s) => [s.path, s]))
+/** The path of a screen of the table, from the app's root, without a leading "/". */
+export type ScreenPath = (typeof table)[number]['path']
+
+type Tails<P extends string> = P extends `${string}/${infer Rest}` ? Rest | Tails<Rest> : never
+
+/** A screen's address as the navigator takes it: its path, with or without a leading "/" and a query. */
+export type ScreenAddress =
+  ScreenPath | `/${ScreenPath}` | `${ScreenPath}?${string}` | `/${ScreenPath}?${string}`
+
+/** What a redirect also takes: a path without "/" at its start, read from the current screen's folder. */
+export type RelativeAddress = Tails<ScreenPath> | `${Tails<ScreenPath>}?${string}`
+
+export const screens: readonly ScreenRow[] = table
+
+const byPath = new Map<string, ScreenRow>(screens.map((s) => [s.path, s]))
 
 /** The row of a path given with or without its leading "/" and query. */
 export function findScreen(path: string): ScreenRow | undefined {
   return byPath.get(path.replace(/^\/+/, '').split('?')[0])
 }
 
-export const ENTRY_SCREEN = 'pages/index/StartupInterface'
-export const FIRST_TAB = 'pages/index/CommunityHome'
+/** For addresses that come from outside the code (the address bar, the backend): true when the table has
+ * the screen. */
+export function isScreenAddress(address: string): address is ScreenAddress {
+  return findScreen(address) !== undefined
+}
+
+export const ENTRY_SCREEN: ScreenPath = 'pages/index/StartupInterface'
+export const FIRST_TAB: ScreenPath = 'pages/index/CommunityHome'

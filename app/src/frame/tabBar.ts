@@ -1,6 +1,8 @@
+import type { ScreenPath } from './screens'
+
 export interface TabEntry {
   text: string
-  path: string
+  path: ScreenPath
   icon: string
   selectedIcon: string
 }

@@ -1,7 +1,19 @@
 import { describe, expect, it, vi } from 'vitest'
-import { LIFE_DATA_KEY, useSessionStore } from './session'
+import { LIFE_DATA_KEY, useSessionStore, type SessionStore } from './session'
 
 vi.mock('@/api/CustomerApi', () => ({ fetchGetUser: vi.fn() }))
+
+// Checked by the type checker, never run: the setter takes only session fields and values of their type.
+export function typedSetter(s: SessionStore) {
+  s.setSessionValue('session_user.custName', '小鹿')
+  s.setSessionValue('session_geo.address.city', '北京市')
+  // @ts-expect-error no such field
+  s.setSessionValue('session_mobil', '13800000001')
+  // @ts-expect-error a number field
+  s.setSessionValue('session_navindex', '3')
+  // @ts-expect-error the mobile number is a text
+  s.setSessionValue('session_mobile', 13800000001)
+}
 
 const stored = () => JSON.parse(localStorage.getItem(LIFE_DATA_KEY) ?? 'null')
 
@@ -57,6 +69,13 @@ describe('session store', () => {
     s.setSessionValue('session_geo.address.city', '北京市')
     expect(s.session_geo.address?.city).toBe('北京市')
     expect(stored().session_geo).toEqual({ latitude: 30, address: { city: '北京市' } })
+  })
+
+  it('refuses a dotted path through a record that is not there, and changes nothing', () => {
+    const s = useSessionStore()
+    expect(() => s.setSessionValue('session_geo.address.city', '北京市')).toThrow(/session_geo.address.city/)
+    expect(s.session_geo).toEqual({})
+    expect(localStorage.getItem(LIFE_DATA_KEY)).toBeNull()
   })
 
   it('keeps the other persisted fields when signing out', () => {

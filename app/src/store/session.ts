@@ -21,6 +21,33 @@ export interface SessionFields {
 
 export type SessionFieldName = keyof SessionFields
 
+type Step = [never, 0, 1, 2]
+/** The dotted names inside a record, a few levels deep ("address" | "address.city" | ...). */
+type PathsOf<T, Depth extends number = 3> = [Depth] extends [never]
+  ? never
+  : T extends readonly unknown[]
+    ? never
+    : T extends object
+      ? { [K in keyof T & string]: K | `${K}.${PathsOf<NonNullable<T[K]>, Step[Depth]>}` }[keyof T & string]
+      : never
+
+/** A field name, or a dotted path into a field: "session_mobile", "session_geo.address.city". */
+export type SessionPath = PathsOf<SessionFields>
+
+/** The type of what a session path names. */
+export type SessionValue<P extends string, T = SessionFields> = P extends `${infer K}.${infer Rest}`
+  ? K extends keyof T
+    ? SessionValue<Rest, NonNullable<T[K]>>
+    : unknown
+  : P extends keyof T
+    ? T[P]
+    : unknown
+
+const FIELD_NAMES: readonly string[] = Object.keys(sessionDefaults())
+const isFieldName = (name: string): name is SessionFieldName => FIELD_NAMES.includes(name)
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+
 /** Only these outlive a restart. */
 export const PERSISTED_FIELDS: readonly SessionFieldName[] = [
   'session_user',
@@ -56,7 +83,7 @@ export function restoreSession(): SessionFields {
   const fields = sessionDefaults()
   const stored = readLifeData()
   for (const key of Object.keys(stored)) {
-    if (key in fields) (fields as unknown as Record<string, unknown>)[key] = stored[key]
+    if (isFieldName(key)) Reflect.set(fields, key, stored[key])
   }
   return fields
 }
@@ -70,15 +97,17 @@ export const useSessionStore = defineStore('session', {
   },
   actions: {
     /** The one way to change a field; a dotted name reaches into it ("session_geo.address.city"). */
-    setSessionValue(name: string, value: unknown): void {
-      const parts = name.split('.')
-      const field = parts[0] as SessionFieldName
-      if (parts.length === 1) {
-        ;(this.$state as unknown as Record<string, unknown>)[field] = value
+    setSessionValue<P extends SessionPath>(name: P, value: SessionValue<P>): void {
+      const [field, ...inner] = name.split('.')
+      if (!isFieldName(field)) throw new Error(`setSessionValue: no session field ${field}`)
+      if (inner.length === 0) {
+        Reflect.set(this.$state, field, value)
       } else {
-        let target = this.$state[field] as unknown as Record<string, unknown>
-        for (const part of parts.slice(1, -1)) target = target[part] as Record<string, unknown>
-        target[parts[parts.length - 1]] = value
+        // Callers name only paths that exist; a missing record on the way is their error.
+        let target: unknown = this.$state[field]
+        for (const part of inner.slice(0, -1)) target = isRecord(target) ? target[part] : undefined
+        if (!isRecord(target)) throw new Error(`setSessionValue: no record on the way to ${name}`)
+        target[inner[inner.length - 1]] = value
       }
       if (PERSISTED_FIELDS.includes(field)) {
         const stored = readLifeData()

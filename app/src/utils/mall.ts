@@ -1,6 +1,7 @@
 // Every address into the web mall that the client composes, in one place.
 
 import { settings, PLATFORM_ACCOUNT } from '@/config/settings'
+import type { ScreenAddress } from '@/frame/screens'
 
 type Id = string | number
 
@@ -74,11 +75,12 @@ export function decorateProductAddress(address: string, mobile: string | null | 
 
 /** Screen addresses that open a web address in one of the web screens. */
 export const webScreens = {
-  shop: (address: string) => `personal_pages/pages/shop/shop?url=${encodeURIComponent(address)}`,
-  product: (address: string) => `personal_pages/pages/shop/product?url=${encodeURIComponent(address)}`,
-  h5: (address: string) => `personal_pages/pages/h5/H5?url=${encodeURIComponent(address)}`,
+  shop: (address: string) => `personal_pages/pages/shop/shop?url=${encodeURIComponent(address)}` as const,
+  product: (address: string) =>
+    `personal_pages/pages/shop/product?url=${encodeURIComponent(address)}` as const,
+  h5: (address: string) => `personal_pages/pages/h5/H5?url=${encodeURIComponent(address)}` as const,
   /** A text page under "appword/", by its name. */
-  html: (pageName: string) => `personal_pages/pages/h5/html?url=${pageName}`,
+  html: (pageName: string) => `personal_pages/pages/h5/html?url=${pageName}` as const,
   logistics: (mallPath: string) =>
-    `personal_pages/pages/h5/logistics-web?url=${encodeURIComponent(mallPath)}`,
-}
+    `personal_pages/pages/h5/logistics-web?url=${encodeURIComponent(mallPath)}` as const,
+} satisfies Record<string, (text: string) => ScreenAddress>

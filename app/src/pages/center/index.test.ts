@@ -5,7 +5,7 @@ import { route } from '@/frame/route'
 import { fetchGetUser } from '@/api/AccountApi'
 import { getTlUserInfo } from '@/api/HomeApi'
 import { useSessionStore } from '@/store/session'
-import { mountScreen, unloadScreens } from '@/components/account/screenTesting'
+import { mountScreen, unloadScreens } from '@tests/screen'
 import Center from './index.vue'
 
 vi.mock('@/frame/route', () => ({ route: vi.fn() }))

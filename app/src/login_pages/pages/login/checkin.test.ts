@@ -5,7 +5,7 @@ import { bus } from '@/frame/events'
 import { route } from '@/frame/route'
 import { fetchGetCode, fetchLogin } from '@/api/AccountApi'
 import { useSessionStore } from '@/store/session'
-import { mountScreen } from '@/components/account/screenTesting'
+import { mountScreen } from '@tests/screen'
 import Checkin from './checkin.vue'
 
 vi.mock('@/frame/route', () => ({ route: vi.fn() }))

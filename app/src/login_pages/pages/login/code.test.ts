@@ -4,7 +4,7 @@ import * as navigator from '@/frame/navigator'
 import { route } from '@/frame/route'
 import { loginByMobileCode } from '@/api/AccountApi'
 import { useSessionStore } from '@/store/session'
-import { mountScreen } from '@/components/account/screenTesting'
+import { mountScreen } from '@tests/screen'
 import Code from './code.vue'
 
 vi.mock('@/frame/route', () => ({ route: vi.fn() }))

@@ -5,7 +5,7 @@ import * as helpers from '@/frame/helpers'
 import * as navigator from '@/frame/navigator'
 import { bus } from '@/frame/events'
 import * as media from '@/platform/media'
-import { mountScreen, unloadScreens } from '@/components/account/screenTesting'
+import { mountScreen, unloadScreens } from '@tests/screen'
 import Cropper from './u-avatar-cropper.vue'
 
 const cropper = vi.hoisted(() => ({

@@ -1,6 +1,8 @@
-// For component tests of the account screens: mounts a screen as the navigator would.
+// Mounts a screen as the navigator would; every screen mounted here is unloaded after its test (and then
+// unmounted by the setup's auto-unmount).
 
-import { flushPromises, mount } from '@vue/test-utils'
+import { afterEach } from 'vitest'
+import { flushPromises, mount, type ComponentMountingOptions } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { SCREEN_CONTEXT, ScreenContext } from '@/frame/context'
 import { findScreen } from '@/frame/screens'
@@ -12,13 +14,22 @@ const opened: ScreenContext[] = []
 export function unloadScreens(): void {
   for (const ctx of opened.splice(0)) runUnload(ctx)
 }
+afterEach(unloadScreens)
 
-export function mountScreen(component: Component, path: string, params: Record<string, string> = {}) {
+export function mountScreen(
+  component: Component,
+  path: string,
+  params: Record<string, string> = {},
+  options: ComponentMountingOptions<Component> = {},
+) {
   const row = findScreen(path)
   if (!row) throw new Error(`no screen ${path}`)
   const ctx = new ScreenContext(1, row, params, '')
   opened.push(ctx)
-  const wrapper = mount(component, { global: { provide: { [SCREEN_CONTEXT as symbol]: ctx } } })
+  const wrapper = mount(component, {
+    ...options,
+    global: { ...options.global, provide: { ...options.global?.provide, [SCREEN_CONTEXT as symbol]: ctx } },
+  })
   ctx.mounted = true
   return {
     wrapper,

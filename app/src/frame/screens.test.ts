@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest'
+import { isScreenAddress, screens, type RelativeAddress, type ScreenAddress } from './screens'
+import type { route } from './route'
+import type { redirectTo } from './navigator'
+
+// Checked by the type checker, never run: a mistyped screen path does not compile.
+export function typedPaths(open: typeof route, redirect: typeof redirectTo) {
+  open('personal_pages/pages/setting/setting')
+  open('/personal_pages/pages/shop/shop?url=x', { tel: 1 })
+  open({ url: 'pages/center/index', type: 'switchTab' })
+  redirect('checkin?mobile=1')
+  // @ts-expect-error no screen has this path
+  open('personal_pages/pages/setting/settings')
+  // @ts-expect-error the folder is misspelt
+  open({ url: 'page/center/index', type: 'switchTab' })
+  // @ts-expect-error a redirect takes only the end of a real path
+  redirect('chekin')
+  const relative: RelativeAddress = 'setting/modifyname'
+  return relative
+}
+
+describe('screen addresses from outside the code', () => {
+  it.each<[string, boolean]>([
+    ['pages/center/index', true],
+    ['/community_pages/pages/community/CommunityContent?data=%7B%7D', true],
+    ['pages/center/indexx', false],
+    ['pages/center', false],
+    ['', false],
+  ])('%j is a screen of the table: %s', (address, known) => {
+    expect(isScreenAddress(address)).toBe(known)
+  })
+
+  it('holds each path once', () => {
+    const paths: ScreenAddress[] = screens.map((s) => s.path)
+    expect(new Set(paths).size).toBe(paths.length)
+  })
+})
