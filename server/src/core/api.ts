@@ -6,6 +6,7 @@ import type { Db } from './db'
 import { failure, ok, Refusal } from './envelope'
 import { callerOf, endSession, startSession, type Caller } from './sessions'
 import { absoluteUrl } from './media'
+import { present } from './fields'
 
 export type Fields = Record<string, unknown>
 
@@ -44,10 +45,6 @@ export type Handler = (fields: Fields, ctx: HandlerContext) => unknown
 
 export const NOT_SIGNED_IN = '请先登录'
 export const NOT_YOURS = '无权操作他人的账户'
-
-function present(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== ''
-}
 
 /** The refusal text for a request that the caller may not make, or null when it may. */
 export function checkAccess(rule: ActsFor | undefined, fields: Fields, caller: Caller | null): string | null {

@@ -13,6 +13,7 @@ export interface ServerModule {
   /** Lower first: tables that others refer to come before them. */
   order: number
   schema?: string
+  /** Writes the area's demo data into a fresh database; the data itself lives in src/seed/. */
   seed?(db: Db, ctx: SeedContext): void
   routes?(api: Api): void
 }

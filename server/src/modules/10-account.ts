@@ -7,6 +7,8 @@ import { refuse, yuan } from '../core/envelope'
 import { hashPassword, verifyPassword } from '../core/passwords'
 import type { Fields, HandlerContext } from '../core/api'
 import type { Db } from '../core/db'
+import { BAD_MOBILE, mobileField, passwordField, storedMediaAddress, text, textField } from '../core/fields'
+import { seedAccount } from '../seed/account'
 
 export const CODE_TTL_MS = 5 * 60 * 1000
 export const CODE_INTERVAL_MS = 60 * 1000
@@ -14,7 +16,7 @@ export const CODE_INTERVAL_MS = 60 * 1000
 export const CODE_MAX_TRIES = 5
 
 export const MSG = {
-  badMobile: '请填写正确的手机号',
+  badMobile: BAD_MOBILE,
   tooSoon: '验证码发送过于频繁，请稍后再试',
   noCode: '请先获取验证码',
   wrongCode: '验证码错误',
@@ -34,8 +36,6 @@ export const MSG = {
   badImage: '头像地址无效',
   noChange: '没有要修改的内容',
 } as const
-
-const MOBILE = /^1\d{10}$/
 
 interface CustomerRow {
   id: number
@@ -67,16 +67,6 @@ function sameHash(a: string, b: string): boolean {
   const x = Buffer.from(a, 'hex')
   const y = Buffer.from(b, 'hex')
   return x.length === y.length && crypto.timingSafeEqual(x, y)
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-}
-
-function mobileOf(fields: Fields, name = 'mobile'): string {
-  const mobile = text(fields[name]).trim()
-  if (!MOBILE.test(mobile)) refuse(MSG.badMobile)
-  return mobile
 }
 
 function findByMobile(db: Db, mobile: string): CustomerRow | undefined {
@@ -143,28 +133,10 @@ function createCustomer(db: Db, mobile: string): CustomerRow {
   })()
 }
 
-function passwordOf(fields: Fields, name: string): string {
-  return text(fields[name])
-}
-
 function codeSignIn(db: Db, mobile: string, code: unknown, ctx: HandlerContext) {
   consumeCode(db, mobile, code)
   const row = findByMobile(db, mobile) ?? createCustomer(db, mobile)
   return signInReply(row, ctx)
-}
-
-/** The stored form of an avatar address: our own files from the root, other http(s) addresses whole. */
-function storedImage(value: unknown, ownHost: string): string {
-  const address = text(value).trim()
-  if (address.startsWith('/files/')) return address
-  let url: URL
-  try {
-    url = new URL(address)
-  } catch {
-    refuse(MSG.badImage)
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') refuse(MSG.badImage)
-  return url.host === ownHost && url.pathname.startsWith('/files/') ? url.pathname : url.href
 }
 
 export default defineModule({
@@ -185,23 +157,14 @@ CREATE TABLE IF NOT EXISTS bank_binding (
   check_sign INTEGER NOT NULL DEFAULT 0
 );
 `,
-  seed(db) {
-    const bind = db.prepare(
-      'INSERT INTO bank_binding (cust_id, check_mobile, check_bank, check_sign) VALUES (?, ?, ?, ?)',
-    )
-    // The demo customer has bound the phone and a card and signed the contract; the second nothing.
-    bind.run(1, 1, 1, 1)
-    bind.run(2, 0, 0, 0)
-    bind.run(3, 1, 0, 0)
-    bind.run(5, 1, 1, 0)
-  },
+  seed: seedAccount,
   routes(api) {
     const { db } = api
     /** Dev only: the last code sent to each number, for the browser tests. */
     const lastCodes = new Map<string, string>()
 
     api.endpoint('kpo/sysuser/registerCustomer', {}, (fields) => {
-      const mobile = mobileOf(fields)
+      const mobile = mobileField(fields)
       const now = Date.now()
       const last = db.prepare('SELECT sent_at FROM sms_codes WHERE mobile = ?').get(mobile) as
         { sent_at: number } | undefined
@@ -223,12 +186,12 @@ CREATE TABLE IF NOT EXISTS bank_binding (
     })
 
     api.endpoint('kpo/sysuser/loginByMobile', {}, (fields, ctx) => {
-      const mobile = mobileOf(fields)
+      const mobile = mobileField(fields)
       if (Number(fields.type) === 2) {
         const row = findByMobile(db, mobile)
         if (!row) refuse(MSG.unknownMobile)
         if (!row.pwd_hash) refuse(MSG.noPassword)
-        if (!verifyPassword(passwordOf(fields, 'code'), row.pwd_hash)) refuse(MSG.wrongPassword)
+        if (!verifyPassword(passwordField(fields, 'code'), row.pwd_hash)) refuse(MSG.wrongPassword)
         return signInReply(row, ctx)
       }
       return codeSignIn(db, mobile, fields.code, ctx)
@@ -236,12 +199,12 @@ CREATE TABLE IF NOT EXISTS bank_binding (
 
     // The code-entry screen's sign-in, under the path without "kpo/".
     api.endpoint('sysuser/loginByMobile', {}, (fields, ctx) =>
-      codeSignIn(db, mobileOf(fields), fields.verifyCode, ctx),
+      codeSignIn(db, mobileField(fields), fields.verifyCode, ctx),
     )
 
     api.endpoint('kpo/sysuser/registerCust', {}, (fields) => {
-      const mobile = mobileOf(fields)
-      const pwd = passwordOf(fields, 'pwd')
+      const mobile = mobileField(fields)
+      const pwd = passwordField(fields, 'pwd')
       if (pwd.length < 6) refuse(MSG.shortPassword)
       if (findByMobile(db, mobile)) refuse(MSG.registered)
       consumeCode(db, mobile, fields.code)
@@ -251,8 +214,8 @@ CREATE TABLE IF NOT EXISTS bank_binding (
     })
 
     api.endpoint('kpo/sysuser/forgotPwd', {}, (fields) => {
-      const mobile = mobileOf(fields)
-      const pwd = passwordOf(fields, 'pwd')
+      const mobile = mobileField(fields)
+      const pwd = passwordField(fields, 'pwd')
       if (pwd.length < 6) refuse(MSG.shortPassword)
       const row = findByMobile(db, mobile)
       if (!row) refuse(MSG.unknownMobile)
@@ -266,9 +229,9 @@ CREATE TABLE IF NOT EXISTS bank_binding (
       { actsFor: { mobile: ['mobile'], always: true } },
       (fields, ctx) => {
         const row = findById(db, ctx.requireCaller().id) as CustomerRow
-        const pwd = passwordOf(fields, 'pwd')
+        const pwd = passwordField(fields, 'pwd')
         if (!/^[A-Za-z0-9]{6,12}$/.test(pwd)) refuse(MSG.firstPwdRule)
-        if (pwd !== passwordOf(fields, 'confirmPwd')) refuse(MSG.pwdMismatch)
+        if (pwd !== passwordField(fields, 'confirmPwd')) refuse(MSG.pwdMismatch)
         // Only a first password: changing one needs the old one (updatePwd).
         if (row.pwd_hash) refuse(MSG.pwdAlreadySet)
         db.prepare('UPDATE customers SET pwd_hash = ? WHERE id = ?').run(hashPassword(pwd), row.id)
@@ -281,13 +244,13 @@ CREATE TABLE IF NOT EXISTS bank_binding (
       { actsFor: { mobile: ['mobile'], always: true } },
       (fields, ctx) => {
         const row = findById(db, ctx.requireCaller().id) as CustomerRow
-        const oldPwd = passwordOf(fields, 'oldPwd')
-        const newPwd = passwordOf(fields, 'newPwd')
+        const oldPwd = passwordField(fields, 'oldPwd')
+        const newPwd = passwordField(fields, 'newPwd')
         if (!row.pwd_hash) refuse(MSG.noPassword)
         if (!verifyPassword(oldPwd, row.pwd_hash)) refuse(MSG.oldPwdWrong)
         if (newPwd.length < 6) refuse(MSG.shortPassword)
         if (newPwd === oldPwd) refuse(MSG.samePassword)
-        if (newPwd !== passwordOf(fields, 'confirmPwd')) refuse(MSG.pwdMismatch)
+        if (newPwd !== passwordField(fields, 'confirmPwd')) refuse(MSG.pwdMismatch)
         db.prepare('UPDATE customers SET pwd_hash = ? WHERE id = ?').run(hashPassword(newPwd), row.id)
         return null
       },
@@ -329,9 +292,12 @@ CREATE TABLE IF NOT EXISTS bank_binding (
         const id = ctx.requireCaller().id
         const changes: [string, string][] = []
         if (fields.imgAddr !== undefined)
-          changes.push(['img_addr', storedImage(fields.imgAddr, new URL(ctx.media('/')).host)])
+          changes.push([
+            'img_addr',
+            storedMediaAddress(fields.imgAddr, new URL(ctx.media('/')).host, MSG.badImage),
+          ])
         if (fields.custName !== undefined) {
-          const name = text(fields.custName).trim()
+          const name = textField(fields, 'custName')
           if ([...name].length < 1 || [...name].length > 10) refuse(MSG.badName)
           changes.push(['cust_name', name])
         }

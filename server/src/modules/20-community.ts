@@ -6,10 +6,15 @@
 //   post_likes     who likes which post (one row a customer and post)
 //   post_comments  the comments under a post (not the post's own text, which is posts.content)
 
-import { defineModule, type SeedContext } from '../core/module'
+import { defineModule } from '../core/module'
 import { refuse } from '../core/envelope'
 import type { HandlerContext } from '../core/api'
 import type { Db } from '../core/db'
+import { pageFields, positiveInt, wholeNumber } from '../core/fields'
+import { seedCommunity } from '../seed/community'
+
+// The tests read the demo categories from here.
+export { SEED_CATEGORIES } from '../seed/community'
 
 export const communitySchema = `
 CREATE TABLE IF NOT EXISTS post_categories (
@@ -145,38 +150,32 @@ export function toPostRecord(row: PostRow, ctx: Pick<HandlerContext, 'media'>) {
   }
 }
 
-/** A whole number from a request field within bounds, or the fallback. */
-function intField(value: unknown, fallback: number, min: number, max: number): number {
-  const n = Number(value)
-  if (!Number.isInteger(n)) return fallback
-  return Math.min(max, Math.max(min, n))
-}
-
 function likePattern(text: string): string {
   return text.replace(/[\\%_]/g, (c) => `\\${c}`)
 }
 
 function postId(value: unknown): number {
-  const id = Number(value)
-  if (!Number.isInteger(id) || id <= 0) refuse('作品编号不正确')
-  return id
+  return positiveInt(value) ?? refuse('作品编号不正确')
 }
+
+// Feed pages. A null or "" page size has always counted as 0 here, so as a page of one post.
+const FEED_PAGE = { maxSize: 200, maxNum: 100000, blankSize: 0 }
 
 interface ListQuery {
   viewer: number
   category: string
   keyword: string
   type?: number
-  pageNum: number
-  pageSize: number
+  limit: number
+  offset: number
 }
 
 export function listPosts(db: Db, q: ListQuery): PostRow[] {
   const where = ['p.status = 1']
   const params: Record<string, unknown> = {
     viewer: q.viewer,
-    limit: q.pageSize,
-    offset: (q.pageNum - 1) * q.pageSize,
+    limit: q.limit,
+    offset: q.offset,
   }
   if (q.category && q.category !== ALL_CATEGORIES) {
     where.push(`(',' || p.categories || ',') LIKE @category ESCAPE '\\'`)
@@ -195,144 +194,6 @@ export function listPosts(db: Db, q: ListQuery): PostRow[] {
       `${POST_SELECT} WHERE ${where.join(' AND ')} ORDER BY p.created_at DESC, p.id DESC LIMIT @limit OFFSET @offset`,
     )
     .all(params) as PostRow[]
-}
-
-export const SEED_CATEGORIES = ['健康饮食', '运动健身', '中医养生', '睡眠心理', '母婴育儿']
-
-const TITLES: Record<string, string[]> = {
-  健康饮食: [
-    '一周减脂早餐搭配，简单好做又顶饱',
-    '秋冬润燥汤，银耳雪梨这样煮更清甜',
-    '控糖不等于不吃主食：粗细搭配的三个小窍门',
-    '给家里老人准备的低盐晚餐，清淡也能很香',
-    '牛油果鸡蛋三明治，十分钟搞定营养午餐',
-    '喝水也有讲究：一天八杯水怎么分配',
-    '便当分享｜高蛋白低脂的打工人午饭',
-    '全谷物杂粮饭，电饭煲一键就好',
-  ],
-  运动健身: [
-    '晨跑三公里打卡第30天，配速终于进了6分',
-    '办公室久坐党必看：五个拉伸动作缓解肩颈',
-    '新手跳绳计划：从每天500个开始',
-    '居家无器械训练，二十分钟燃脂循环',
-    '膝盖不好也能练：低冲击有氧推荐',
-    '周末骑行五十公里，风景和多巴胺都在线',
-    '核心训练入门，平板支撑的正确姿势',
-  ],
-  中医养生: [
-    '冬季养肾，艾灸这几个穴位暖身又安神',
-    '泡脚加什么？生姜、艾叶、红花各有讲究',
-    '八段锦跟练，每天十五分钟气血通畅',
-    '春捂秋冻的道理，老祖宗的智慧',
-    '祛湿茶怎么选？红豆薏米并不适合所有人',
-    '按揉足三里，脾胃调理的小方法',
-  ],
-  睡眠心理: [
-    '失眠的第三周，我试了这些助眠方法',
-    '睡前一小时放下手机，是我做过最好的决定',
-    '焦虑的时候，试试四七八呼吸法',
-    '午睡二十分钟，下午效率翻倍',
-    '写情绪日记一个月，我更懂自己了',
-  ],
-  母婴育儿: [
-    '宝宝辅食添加顺序，新手爸妈收藏',
-    '孕期散步的好处和注意事项',
-    '儿童近视防控：每天两小时户外活动',
-    '给孩子准备早餐的一周菜单',
-  ],
-}
-
-// Bundled pictures (post-01.jpg ...) that suit each category.
-const PICTURES_BY_CATEGORY: Record<string, number[]> = {
-  健康饮食: [1, 4, 7, 8, 10],
-  运动健身: [2, 5, 9, 3],
-  中医养生: [6, 12, 10, 3],
-  睡眠心理: [11, 3, 6, 9],
-  母婴育儿: [8, 4, 9, 12],
-}
-
-/** A small fixed-sequence generator, so that every fresh database holds the same demo world. */
-function sequence(seed: number) {
-  let state = seed
-  return () => {
-    state = (state * 1103515245 + 12345) % 2147483648
-    return state / 2147483648
-  }
-}
-
-export function seedCommunity(db: Db, { seedMedia, now }: SeedContext): void {
-  const category = db.prepare('INSERT INTO post_categories (name, sort) VALUES (?, ?)')
-  SEED_CATEGORIES.forEach((name, i) => category.run(name, i + 1))
-
-  const insert = db.prepare(
-    `INSERT INTO posts (author_id, type, categories, title, pictures, video_addr, video_cover, audio_addr,
-       merchant_account, status, created_at)
-     VALUES (@author, @type, @categories, @title, @pictures, @video, @cover, @audio, @merchant, 1, @at)`,
-  )
-  const like = db.prepare('INSERT OR IGNORE INTO post_likes (post_id, cust_id, created_at) VALUES (?, ?, ?)')
-  const comment = db.prepare(
-    'INSERT INTO post_comments (post_id, cust_id, content, created_at) VALUES (?, ?, ?, ?)',
-  )
-  const remarks = [
-    '学到了，收藏！',
-    '照着做了一周，确实有效果',
-    '请问适合老人吗？',
-    '写得很清楚，感谢分享',
-    '坚持就是胜利💪',
-    '已转发给家里人',
-    '这个方法我也试过，推荐',
-  ]
-  const merchants = ['VNHL01', 'VNHL02', 'VNHL03', 'VNHL04']
-  const pictures = Array.from({ length: 12 }, (_, i) =>
-    seedMedia(`post-${String(i + 1).padStart(2, '0')}.jpg`),
-  )
-  const random = sequence(20261222)
-  const pick = <T>(list: T[]) => list[Math.floor(random() * list.length)]
-
-  const total = 66
-  for (let i = 0; i < total; i++) {
-    // Mostly image posts, every fifth a video, every eleventh an audio post.
-    const type = i % 11 === 7 ? 3 : i % 5 === 2 ? 2 : 1
-    const main = SEED_CATEGORIES[i % SEED_CATEGORIES.length]
-    const categories = i % 4 === 0 ? `${main},${SEED_CATEGORIES[(i + 2) % SEED_CATEGORIES.length]}` : main
-    const titles = TITLES[main]
-    const count = 1 + (i % 4)
-    const pool = PICTURES_BY_CATEGORY[main]
-    const pics =
-      type === 1 ? Array.from({ length: count }, (_, k) => pictures[pool[(i + k) % pool.length] - 1]) : []
-    // About a third belong to a merchant; a few more to the platform itself (null).
-    const merchant = i % 3 === 1 ? merchants[(i >> 1) % merchants.length] : null
-    const author = 1 + ((i * 3) % 8)
-    const title =
-      type === 3
-        ? `语音分享｜${titles[i % titles.length]}`
-        : titles[Math.floor(i / SEED_CATEGORIES.length) % titles.length]
-    const info = insert.run({
-      author,
-      type,
-      categories,
-      title,
-      pictures: JSON.stringify(pics),
-      video: type === 2 ? seedMedia('video-1.mp4') : null,
-      cover: type === 2 ? seedMedia('video-cover-1.jpg') : null,
-      audio: type === 3 ? seedMedia('audio-1.mp3') : null,
-      merchant,
-      // One post about every 3 hours, the newest first.
-      at: now - (i + 1) * 3 * 3600_000 - Math.floor(random() * 3600_000),
-    })
-    const id = Number(info.lastInsertRowid)
-    // The newest posts stay without likes and comments, as fresh posts are.
-    if (i >= 3) for (let c = 1; c <= 8; c++) if (random() < 0.35) like.run(id, c, now)
-    const comments = i < 3 ? 0 : 1 + Math.floor(random() * 3)
-    for (let k = 0; k < comments; k++) {
-      comment.run(
-        id,
-        1 + Math.floor(random() * 8),
-        pick(remarks),
-        now - (i + 1) * 3 * 3600_000 + (k + 1) * 600_000,
-      )
-    }
-  }
 }
 
 export default defineModule({
@@ -356,8 +217,7 @@ export default defineModule({
         viewer: ctx.caller && String(fields.fansCustId ?? '') === String(ctx.caller.id) ? ctx.caller.id : 0,
         category: String(fields.contentType ?? ''),
         keyword: String(fields.searchValue ?? '').trim(),
-        pageNum: intField(fields.pageNum, 1, 1, 100000),
-        pageSize: intField(fields.pageSize, 10, 1, 200),
+        ...pageFields(fields, { size: 10, ...FEED_PAGE }),
       }).map((row) => toPostRecord(row, ctx)),
     )
 
@@ -367,14 +227,13 @@ export default defineModule({
         category: String(fields.contentType ?? ''),
         keyword: '',
         type: 2,
-        pageNum: intField(fields.pageNum, 1, 1, 100000),
-        pageSize: intField(fields.pageSize, 200, 1, 200),
+        ...pageFields(fields, { size: 200, ...FEED_PAGE }),
       }).map((row) => toPostRecord(row, ctx)),
     )
 
     api.endpoint('backstages/community/kpoIsExist', {}, (fields) => {
-      const id = Number(fields.fileId)
-      if (!Number.isInteger(id)) return 0
+      const id = wholeNumber(fields.fileId)
+      if (id === null) return 0
       return db.prepare('SELECT 1 FROM posts WHERE id = ?').get(id) ? 1 : 0
     })
 

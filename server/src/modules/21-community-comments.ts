@@ -3,6 +3,7 @@
 import { defineModule } from '../core/module'
 import { refuse } from '../core/envelope'
 import type { Db } from '../core/db'
+import { recordId } from '../core/fields'
 import { formatTime } from './20-community'
 
 export const COMMENT_MAX_LENGTH = 100
@@ -24,14 +25,8 @@ interface CommentRow {
   mobile: string
 }
 
-/** A record id as the client sends it (number or digits); null for anything else. */
-function idOf(value: unknown): number | null {
-  const text = String(value ?? '').trim()
-  return /^\d{1,15}$/.test(text) ? Number(text) : null
-}
-
 function findPost(db: Db, fileId: unknown): PostRow | undefined {
-  const id = idOf(fileId)
+  const id = recordId(fileId)
   if (id === null) return undefined
   return db.prepare('SELECT id, author_id, status FROM posts WHERE id = ?').get(id) as PostRow | undefined
 }
@@ -92,7 +87,7 @@ export default defineModule({
       { actsFor: { always: true } },
       (fields, ctx) => {
         const caller = ctx.requireCaller()
-        const commentId = idOf(fields.commentId)
+        const commentId = recordId(fields.commentId)
         const row =
           commentId === null
             ? undefined
@@ -104,7 +99,7 @@ export default defineModule({
                 )
                 .get(commentId) as
                 { id: number; cust_id: number; post_id: number; author_id: number } | undefined)
-        if (!row || (idOf(fields.fileId) !== null && idOf(fields.fileId) !== row.post_id)) {
+        if (!row || (recordId(fields.fileId) !== null && recordId(fields.fileId) !== row.post_id)) {
           refuse('评论不存在或已删除')
         }
         if (caller.id !== row.cust_id && caller.id !== row.author_id) refuse('只能删除自己的评论')

@@ -7,6 +7,7 @@ import { defineModule } from '../core/module'
 import { refuse } from '../core/envelope'
 import type { Db } from '../core/db'
 import type { Fields } from '../core/api'
+import { badField, textField } from '../core/fields'
 
 export const NO_MALL = '该商家暂未开通商城'
 export const UNKNOWN_MERCHANT = '商家不存在'
@@ -20,20 +21,15 @@ function mallAddress(req: FastifyRequest, sysAccount: string, route: string): st
   return `${req.protocol}://${req.host}/web/mall/?sysAccount=${encodeURIComponent(sysAccount)}#/${route}`
 }
 
-function text(fields: Fields, name: string): string {
-  const value = fields[name]
-  return typeof value === 'string' || typeof value === 'number' ? String(value).trim() : ''
-}
-
 /** A product or campaign id as it may stand in a route. */
 function routeId(fields: Fields, name: string): string {
-  const id = text(fields, name)
-  if (!/^[A-Za-z0-9_-]{1,40}$/.test(id)) refuse(`${name}参数错误`)
+  const id = textField(fields, name)
+  if (!/^[A-Za-z0-9_-]{1,40}$/.test(id)) badField(name)
   return id
 }
 
 function requireMerchant(db: Db, fields: Fields): string {
-  const account = text(fields, 'sysAccount')
+  const account = textField(fields, 'sysAccount')
   if (!account) refuse('商家账号不能为空')
   if (!merchantExists(db, account)) refuse(UNKNOWN_MERCHANT)
   return account
@@ -47,8 +43,8 @@ export default defineModule({
 
     // Guests may call it: the campaign screens send whatever the session holds.
     api.endpoint('kpo/homeInfo/getUrl', { actsFor: { mobile: ['mobile'] } }, (fields, { req }) => {
-      const type = text(fields, 'type')
-      if (!['1', '2', '4', '5'].includes(type)) refuse('type参数错误')
+      const type = textField(fields, 'type')
+      if (!['1', '2', '4', '5'].includes(type)) badField('type')
       const account = requireMerchant(db, fields)
       switch (type) {
         case '1':
@@ -68,7 +64,7 @@ export default defineModule({
 
     // A merchant without a mall of its own answers with a message text instead of an address.
     api.endpoint('kpo/homeKmeb/getKembUrl', { actsFor: { mobile: ['mobile'] } }, (fields, { req }) => {
-      const account = text(fields, 'sysAccount')
+      const account = textField(fields, 'sysAccount')
       if (!account || !merchantExists(db, account)) return NO_MALL
       return mallAddress(req, account, 'home')
     })
