@@ -1,5 +1,8 @@
 import { request } from '@/request'
-import type { CustomerRecord, UserInfoReply, UserInfoRequest } from './types'
+import type { CustomerRecord } from './types'
+
+// Endpoints this area shares with others: each path is written once, in its home module.
+export { fetchGetUser } from './CustomerApi'
 
 export interface CodeRequest {
   mobile: string
@@ -45,8 +48,6 @@ export const fetchLogin = (fields: LoginRequest) =>
   request.post<CustomerRecord>('/kpo/sysuser/loginByMobile', { ...fields })
 export const fetchRetrieve = (fields: RegisterRequest) =>
   request.post('/kpo/sysuser/forgotPwd', { ...fields })
-export const fetchGetUser = (fields: UserInfoRequest) =>
-  request.post<UserInfoReply>('/kpo/homeInfo/getUserInfo', { ...fields })
 export const setUserPwd = (fields: SetPasswordRequest) =>
   request.post('kpo/sysuser/setUserPwd', { ...fields })
 

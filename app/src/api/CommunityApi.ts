@@ -106,7 +106,6 @@ export interface FansToPntListRequest {
 
 export const updatePntLabel = (fields: PntLabelRequest) =>
   request.post('backstages/community/updatePntLabel', { ...fields })
-export const getUrl = (fields: GetUrlRequest) => request.post<string>('kpo/homeInfo/getUrl', { ...fields })
 export const kpoGetVideoList = (fields: VideoListRequest) =>
   request.post<PostRecord[]>('backstages/community/kpoGetVideoList', { ...fields })
 export const getUploadSignature = (fields: RequestFields = {}) =>
@@ -148,3 +147,4 @@ export const uploadImage = (file: Blob, fileName?: string) =>
 // The signature reply bypasses the envelope rule: callers take the body's `data`.
 export const getVideoUploadSignature = () =>
   request.fetchRaw<Envelope<string>>('backstages/video/getUploadSignature')
+export const getUrl = (fields: GetUrlRequest) => request.post<string>('kpo/homeInfo/getUrl', { ...fields })

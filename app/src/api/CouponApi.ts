@@ -1,5 +1,8 @@
 import { request } from '@/request'
-import type { CardGroup, GetUrlRequest, Id, MerchantOffer } from './types'
+import type { CardGroup, Id, MerchantOffer } from './types'
+
+// Endpoints this area shares with others: each path is written once, in its home module.
+export { getUrl } from './CommunityApi'
 
 export interface CouponInfoRequest {
   circs: Id | null
@@ -24,7 +27,6 @@ export interface GiftCouponRequest {
 
 export const getMtkCouponInfo = (fields: CouponInfoRequest) =>
   request.post<MerchantOffer[]>('kpo/homeInfo/getMtkCouponInfo', { ...fields })
-export const getUrl = (fields: GetUrlRequest) => request.post<string>('kpo/homeInfo/getUrl', { ...fields })
 export const getPntCustCard = (fields: CustCardRequest) =>
   request.post<CardGroup[]>('kpo/homeInfo/getPntCustCard', { ...fields })
 export const giftCoupon = (fields: GiftCouponRequest) =>

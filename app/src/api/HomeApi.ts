@@ -3,28 +3,25 @@ import type {
   BindingState,
   CampaignGroup,
   CampaignInfoRequest,
-  CategoryRequest,
   ConsultGroup,
-  FansListRequest,
-  FileOpRequest,
   FollowedMerchant,
   FollowSearchRequest,
   FoundMerchant,
-  GetUrlRequest,
   Id,
   MerchantRecord,
   MktProductRecord,
   MobileRequest,
   PackComponentGroup,
   PackListReply,
-  PostRecord,
   RefereeRecord,
   SearchResult,
   SeckillInfoRequest,
   VersionRecord,
   VersionRequest,
-  VideoListRequest,
 } from './types'
+
+// Endpoints this area shares with others: each path is written once, in its home module.
+export { kpoFileOp, kpoCategory, kpoGetVideoList, kpoGetFansList, getUrl } from './CommunityApi'
 
 export interface PackListRequest {
   sysAccount: string
@@ -110,20 +107,12 @@ export const getPackById = (fields: PackPageRequest) =>
   request.post<PackComponentGroup[]>('backstages/homePage/getCmptListByPackId', { ...fields })
 export const getTlUserInfo = (fields: MobileRequest) =>
   request.post<BindingState>('kpo/sysuser/getTlUserInfo', { ...fields })
-export const kpoFileOp = (fields: FileOpRequest) =>
-  request.post('backstages/community/kpoFileOp', { ...fields })
 /** Resolves with 1 while the post exists. */
 export const kpoIsExist = (fields: IsExistRequest) =>
   request.post<number | string | null>('backstages/community/kpoIsExist', { ...fields })
 /** Resolves with the review type, to be stored as it comes. */
 export const getPntAccountType = (fields: AccountTypeRequest) =>
   request.post<number | string>('kpo/homeKmeb/getPntAccountType', { ...fields })
-export const kpoCategory = (fields: CategoryRequest) =>
-  request.post<string[]>('backstages/community/kpoCategory', { ...fields })
-export const kpoGetVideoList = (fields: VideoListRequest) =>
-  request.post<PostRecord[]>('backstages/community/kpoGetVideoList', { ...fields })
-export const kpoGetFansList = (fields: FansListRequest) =>
-  request.post<PostRecord[]>('backstages/community/kpoGetFansList', { ...fields })
 /** Resolves with a text; one holding "首营资料" is a notice and changes nothing. */
 export const followAccount = (fields: FollowAccountRequest) =>
   request.post<string | null>('kpo/homeKmeb/followAccountKemb', { ...fields })
@@ -134,7 +123,6 @@ export const getCircCampaignInfo = (fields: CampaignInfoRequest) =>
   request.post<CampaignGroup[]>('kpo/homeInfo/getCircCampaignInfo', { ...fields })
 export const getSeckillMoreInfo = (fields: SeckillInfoRequest) =>
   request.post<CampaignGroup[]>('kpo/homeInfo/getSeckillMoreInfo', { ...fields })
-export const getUrl = (fields: GetUrlRequest) => request.post<string>('kpo/homeInfo/getUrl', { ...fields })
 export const getVersion = (fields: VersionRequest) =>
   request.post<VersionRecord>('kpo/sysuser/getVersion', { ...fields })
 // Same endpoint as the search screen's getFollowList.

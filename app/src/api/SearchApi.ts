@@ -1,5 +1,8 @@
 import { request } from '@/request'
-import type { FollowSearchRequest, GetUrlRequest, SearchResult } from './types'
+import type { SearchResult } from './types'
+
+// Endpoints this area shares with others: each path is written once, in its home module.
+export { getUrl, fetchGetFollowList as getFollowList } from './HomeApi'
 
 export interface HomeSearchRequest {
   mobile: string | null
@@ -14,6 +17,3 @@ export interface HomeSearchRequest {
 
 export const searchHoneInfo = (fields: HomeSearchRequest) =>
   request.post<SearchResult[]>('kpo/homeInfo/searchHoneInfo', { ...fields })
-export const getFollowList = (fields: FollowSearchRequest) =>
-  request.post<SearchResult[]>('kpo/homeInfo/getFollowList', { ...fields })
-export const getUrl = (fields: GetUrlRequest) => request.post<string>('kpo/homeInfo/getUrl', { ...fields })

@@ -1,13 +1,9 @@
 import { request } from '@/request'
-import type {
-  AmountInfo,
-  AmountInfoRequest,
-  BankCardRecord,
-  CashPayment,
-  CashRule,
-  Id,
-  MobileRequest,
-} from './types'
+import type { CashPayment, CashRule, Id } from './types'
+
+// Endpoints this area shares with others: each path is written once, in its home module.
+export { getCustAmountInfo } from './BalanceApi'
+export { getBankInfo } from './BankApi'
 
 export interface CashAccountRequest {
   sysAccount: string
@@ -26,13 +22,9 @@ export interface CashApplyRequest {
   realName?: string
 }
 
-export const getCustAmountInfo = (fields: AmountInfoRequest) =>
-  request.post<AmountInfo>('kpo/homeInfo/getCustAmountInfo', { ...fields })
 export const getCashPayment = (fields: CashAccountRequest) =>
   request.post<CashPayment>('backstages/getCash/getCashPayment', { ...fields })
 export const getCashRule = (fields: CashAccountRequest) =>
   request.post<CashRule>('backstages/getCash/getCashRule', { ...fields })
 export const getCashApply = (fields: CashApplyRequest) =>
   request.post('kpo/sysuser/getCashApply', { ...fields })
-export const getBankInfo = (fields: MobileRequest) =>
-  request.post<BankCardRecord[]>('kpo/homeInfo/getBankInfo', { ...fields })
