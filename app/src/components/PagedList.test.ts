@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, reactive } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import PagedList from './PagedList.vue'
-import { loadPageInto, pagedEntries, type PagedEntries } from './usePagedList'
+import { loadPageInto, pagedEntries, type PagedEntries } from '@/composables/usePagedList'
 
 /** A reply that the test resolves or rejects by hand. */
 function deferred<T>() {

@@ -8,6 +8,7 @@ import { bus } from '@/frame/events'
 import { msg } from '@/frame/helpers'
 import { nav, navigateTo, reLaunch, resetNavigator, screenMounted } from '@/frame/navigator'
 import { encodeRecord } from '@/frame/query'
+import type { ScreenPath } from '@/frame/screens'
 import { useSessionStore } from '@/store/session'
 import CommunityContent from './CommunityContent.vue'
 import { canDeleteComment } from './components/postDisplay'
@@ -62,7 +63,7 @@ const comment = (fields: Partial<CommentRecord> = {}): CommentRecord => ({
 })
 
 /** Opens the detail screen over the given screens (none: a shared link). */
-async function open(shown: PostRecord, below: string[] = ['pages/index/CommunityHome']) {
+async function open(shown: PostRecord, below: ScreenPath[] = ['pages/index/CommunityHome']) {
   if (below.length) reLaunch(below[0])
   for (const path of below.slice(1)) navigateTo(`${path}?dataInfo=${encodeRecord(shown)}`)
   if (below.length) navigateTo(`${DETAIL}?data=${encodeRecord(shown)}`)

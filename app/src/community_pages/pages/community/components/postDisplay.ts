@@ -1,24 +1,11 @@
-// Display rules of a post and its comments on the detail and video screens.
+// Display rules of the detail and video screens and their comments; those of a post itself are in
+// '@/utils/post'.
 
 import type { CommentRecord, Id, PostRecord } from '@/api/types'
-import { authorName, DEFAULT_AVATAR } from '@/pages/index/components/community/post'
-
-export {
-  authorName,
-  DEFAULT_AVATAR,
-  PLAY_ICON,
-  postImages,
-  showsShop,
-} from '@/pages/index/components/community/post'
+import { authorName } from '@/utils/post'
 
 /** The fixed picture of an audio post. */
 export const AUDIO_PICTURE = `${import.meta.env.BASE_URL}static/publish_voice.png`
-
-/** An avatar that fails to load shows the default one. */
-export function showDefaultAvatar(event: Event): void {
-  const img = event.target as HTMLImageElement | null
-  if (img && !img.src.endsWith(DEFAULT_AVATAR)) img.src = DEFAULT_AVATAR
-}
 
 export type VideoElement = HTMLVideoElement
 export type AudioElement = HTMLAudioElement
@@ -43,15 +30,4 @@ export function canDeleteComment(
   customerId: Id | null | undefined,
 ): boolean {
   return sameId(customerId, comment.commetCustid) || sameId(customerId, post.pntCustid)
-}
-
-/** The liked flag and count after a successful like toggle. */
-export function toggledLike(post: Pick<PostRecord, 'isLike' | 'praiseCnt'>): {
-  isLike: string
-  praiseCnt: number
-} {
-  const count = Number(post.praiseCnt) || 0
-  return String(post.isLike) === '1'
-    ? { isLike: '0', praiseCnt: Math.max(0, count - 1) }
-    : { isLike: '1', praiseCnt: count + 1 }
 }

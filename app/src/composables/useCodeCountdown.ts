@@ -5,7 +5,7 @@ import { fetchGetCode } from '@/api/AccountApi'
 import { PLATFORM_ACCOUNT } from '@/config/settings'
 import { msg } from '@/frame/helpers'
 import { log } from '@/frame/log'
-import { isMobile } from './mobile'
+import { isMobile } from '@/components/account/mobile'
 
 export const CODE_COUNTDOWN_S = 60
 export const BAD_MOBILE = '请填写正确的手机号'
