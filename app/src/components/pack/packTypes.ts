@@ -30,29 +30,35 @@ export interface BlockEntry {
 }
 
 // Built on first use: the blocks reach the screen table through the frame, which imports this page.
-let table: Record<string, Component> | null = null
-function blockTable(): Record<string, Component> {
-  table ??= Object.fromEntries(
-    Object.entries({
-      SearchPack,
-      OneTwoImg,
-      SwiperPack,
-      Graphic,
-      GraphicGrid,
-      IrregularGrid,
-      RemderPack,
-      Commodity,
-      TextIntroduction,
-      GoodsRow,
-      GoodsCol,
-      NewPack,
-      GridPack,
-      BuyPack,
-      CouponPack,
-      FixedIcon,
-      OpenAd,
-    }).map(([name, component]) => [name, markRaw(component)]),
-  ) as Record<string, Component>
+function components() {
+  return {
+    SearchPack,
+    OneTwoImg,
+    SwiperPack,
+    Graphic,
+    GraphicGrid,
+    IrregularGrid,
+    RemderPack,
+    Commodity,
+    TextIntroduction,
+    GoodsRow,
+    GoodsCol,
+    NewPack,
+    GridPack,
+    BuyPack,
+    CouponPack,
+    FixedIcon,
+    OpenAd,
+  }
+}
+type BlockName = keyof ReturnType<typeof components>
+let table: Record<BlockName, Component> | null = null
+function blockTable(): Record<BlockName, Component> {
+  if (!table) {
+    const raw: Record<string, Component> = components()
+    for (const name of Object.keys(raw)) raw[name] = markRaw(raw[name])
+    table = raw as Record<BlockName, Component>
+  }
   return table
 }
 
@@ -61,52 +67,58 @@ export function isSingleColumn(colCnt: PackRecord['colCnt']): boolean {
   return colCnt === undefined || colCnt === null || String(colCnt) === '1'
 }
 
+interface RuleContext {
+  block: PageBlock
+  pack: PackRecord
+  pIndex: number
+  lists: PageLists
+  /** A block of the given name with the pack as its `packInfo`, and more properties. */
+  entry: (name: BlockName, props?: Record<string, unknown>) => BlockEntry
+  /** A block that takes the pack under another name. */
+  bare: (name: BlockName, props: Record<string, unknown>) => BlockEntry
+}
+
+/** Pack type to the blocks that draw it, in drawing order. */
+const PACK_BLOCKS: Record<string, (c: RuleContext) => BlockEntry[]> = {
+  '2': ({ entry }) => [entry('SearchPack')],
+  '10': ({ entry }) => [entry('OneTwoImg')],
+  '4': ({ entry }) => [entry('SwiperPack')],
+  '1': ({ entry, pack }) => [entry(isSingleColumn(pack.colCnt) ? 'Graphic' : 'GraphicGrid')],
+  '11': ({ bare, block }) => [bare('IrregularGrid', { gridInfo: block })],
+  '12': ({ entry }) => [entry('RemderPack')],
+  '7': ({ entry }) => [entry('Commodity')],
+  '6': ({ entry }) => [entry('TextIntroduction')],
+  // Only the two known show types draw anything.
+  '14': ({ entry, pack, lists }) => {
+    const showType = Number(pack.showType)
+    if (showType === 1) return [entry('GoodsRow', { goods: lists.goodsList })]
+    if (showType === 2) return [entry('GoodsCol', { goods: lists.goodsList })]
+    return []
+  },
+  '15': ({ entry, lists }) => [
+    entry('NewPack', { newMember: lists.newMemberList }),
+    entry('GridPack', { seckill: lists.seckillList }),
+    entry('GridPack', { groupBuy: lists.groupBuyList }),
+    entry('BuyPack', { gift: lists.giftList }),
+  ],
+  '16': ({ entry, lists }) => [entry('CouponPack', { coupon: lists.couponList })],
+  '9': ({ entry }) => [entry('FixedIcon')],
+  '13': ({ entry, pIndex }) => [entry('OpenAd', { pIndex })],
+}
+
 /** The blocks of one pack, in drawing order; an unknown type (or a closed open-ad, -1) draws none. */
 export function blocksFor(block: PageBlock, pIndex: number, lists: PageLists): BlockEntry[] {
+  const rule = Object.hasOwn(PACK_BLOCKS, String(block.pack.packType))
+    ? PACK_BLOCKS[String(block.pack.packType)]
+    : undefined
+  if (!rule) return []
   const blocks = blockTable()
-  const entry = (name: string, props: Record<string, unknown> = {}): BlockEntry => ({
-    name,
-    component: blocks[name],
-    props: { packInfo: block, ...props },
+  return rule({
+    block,
+    pack: block.pack,
+    pIndex,
+    lists,
+    entry: (name, props = {}) => ({ name, component: blocks[name], props: { packInfo: block, ...props } }),
+    bare: (name, props) => ({ name, component: blocks[name], props }),
   })
-  const { pack } = block
-  switch (String(pack.packType)) {
-    case '2':
-      return [entry('SearchPack')]
-    case '10':
-      return [entry('OneTwoImg')]
-    case '4':
-      return [entry('SwiperPack')]
-    case '1':
-      return [entry(isSingleColumn(pack.colCnt) ? 'Graphic' : 'GraphicGrid')]
-    case '11':
-      return [{ name: 'IrregularGrid', component: blocks.IrregularGrid, props: { gridInfo: block } }]
-    case '12':
-      return [entry('RemderPack')]
-    case '7':
-      return [entry('Commodity')]
-    case '6':
-      return [entry('TextIntroduction')]
-    case '14': {
-      const showType = Number(pack.showType)
-      if (showType === 1) return [entry('GoodsRow', { goods: lists.goodsList })]
-      if (showType === 2) return [entry('GoodsCol', { goods: lists.goodsList })]
-      return []
-    }
-    case '15':
-      return [
-        entry('NewPack', { newMember: lists.newMemberList }),
-        entry('GridPack', { seckill: lists.seckillList }),
-        entry('GridPack', { groupBuy: lists.groupBuyList }),
-        entry('BuyPack', { gift: lists.giftList }),
-      ]
-    case '16':
-      return [entry('CouponPack', { coupon: lists.couponList })]
-    case '9':
-      return [entry('FixedIcon')]
-    case '13':
-      return [entry('OpenAd', { pIndex })]
-    default:
-      return []
-  }
 }
