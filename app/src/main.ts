@@ -44,8 +44,9 @@ async function launch(): Promise<void> {
   // A browser turns an edge swipe into its own back, which already is the app's back.
   if (isNativeShell) startBackSwipe()
   app.mount('#app')
-  // A handle for the developer console and the browser tests.
-  Object.assign(window, { __varnel: { route, request } })
+  // A handle for the developer console and the browser journeys; a production build has none.
+  if (import.meta.env.DEV || import.meta.env.MODE === 'journeys')
+    Object.assign(window, { __varnel: { route, request } })
 }
 
 window.addEventListener('unhandledrejection', (event) => {

@@ -20,8 +20,9 @@ export interface Backend {
   stop(): Promise<void>
 }
 
+// The journeys' own build (`npm run build:journeys`): a production build plus the test handle.
 const clientDir =
-  process.env.VARNEL_CLIENT_DIR || path.resolve(import.meta.dirname, '..', '..', 'app', 'dist')
+  process.env.VARNEL_CLIENT_DIR || path.resolve(import.meta.dirname, '..', '..', 'app', 'dist-journeys')
 
 export async function startBackend(): Promise<Backend> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'varnel-e2e-'))

@@ -73,10 +73,6 @@ export interface SharePayload {
   summary?: string
 }
 
-export function hasWeChatShare(): boolean {
-  return false
-}
-
 /** Whether the browser offers a system share sheet. */
 export function canShareBySystem(): boolean {
   return typeof navigator.share === 'function'
@@ -100,9 +96,4 @@ export function appAddress(screenPath: string): string {
 
 export function devicePixelRatio(): number {
   return window.devicePixelRatio || 1
-}
-
-export function windowSize(): { width: number; height: number } {
-  const app = document.getElementById('app')
-  return { width: app?.clientWidth || window.innerWidth, height: window.innerHeight }
 }

@@ -29,10 +29,6 @@ export function setStorageSync(key: string, value: unknown): void {
   store().setItem(key, JSON.stringify(value))
 }
 
-export function removeStorageSync(key: string): void {
-  store().removeItem(key)
-}
-
 /** Fails when nothing is stored under the key, as the phone platforms do. */
 export function getStorage<T = unknown>(key: string): Promise<T> {
   return new Promise((resolve, reject) => {
