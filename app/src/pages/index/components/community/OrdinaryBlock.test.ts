@@ -166,12 +166,14 @@ describe('post card actions', () => {
 
   it('leaves the card as it was when the like is refused', async () => {
     signIn()
+    const logged = vi.spyOn(console, 'log').mockImplementation(() => {})
     vi.mocked(kpoFileOp).mockRejectedValue({ returnCode: '0', returnMsg: 'no' })
     const { wrapper, list } = mountBlock([post({ praiseCnt: 4, isLike: '1' })])
     await cardAt(wrapper).find('[aria-label="点赞"]').trigger('click')
     await flushPromises()
     expect(list[0]).toMatchObject({ praiseCnt: 4, isLike: '1' })
     expect(cardAt(wrapper).find('[aria-label="点赞"]').text()).toBe('4')
+    expect(logged).toHaveBeenCalledWith({ returnCode: '0', returnMsg: 'no' }, 'post like')
   })
 
   it('removes exactly a deleted post, with "此作品已删除", and opens nothing', async () => {
