@@ -1,5 +1,5 @@
 // Endpoints this area shares with others: each path is written once, in its home module.
-export { kpoFileOp, kpoCategory, kpoGetVideoList, kpoGetFansList } from './CommunityApi'
+export { kpoFileOp, kpoCategory, kpoGetVideoList, kpoGetFansList, getUrl } from './CommunityApi'
 export {
   fetchGetCirc,
   fetchGetHomeInfo,
@@ -7,4 +7,3 @@ export {
   getSeckillMoreInfo,
   getVersion,
 } from './HomeApi'
-export { getUrl } from './CommunityApi'

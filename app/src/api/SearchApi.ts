@@ -2,7 +2,8 @@ import { request } from '@/request'
 import type { SearchResult } from './types'
 
 // Endpoints this area shares with others: each path is written once, in its home module.
-export { getUrl, fetchGetFollowList as getFollowList } from './HomeApi'
+export { getUrl } from './CommunityApi'
+export { fetchGetFollowList as getFollowList } from './HomeApi'
 
 export interface HomeSearchRequest {
   mobile: string | null

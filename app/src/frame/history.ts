@@ -4,7 +4,6 @@
 
 import { canGoBack, navigateBack, onNavigate, reLaunch, switchTab, topAddress } from './navigator'
 import { findScreen, isScreenAddress } from './screens'
-import { parseAddress } from './query'
 import { log } from './log'
 
 const MARK = 'varnel'
@@ -56,12 +55,11 @@ function onPopState(event: PopStateEvent): void {
 export function openAddress(hash: string): boolean {
   const address = hash.replace(/^#\/?/, '')
   if (!address) return false
-  const row = findScreen(parseAddress(address).path)
-  if (!row || !isScreenAddress(address)) {
+  if (!isScreenAddress(address)) {
     log(`no screen at ${address}`, 'address bar')
     return false
   }
-  return row.tab ? switchTab(address) : reLaunch(address)
+  return findScreen(address)?.tab ? switchTab(address) : reLaunch(address)
 }
 
 export function startHistorySync(): void {

@@ -108,10 +108,9 @@ const PACK_BLOCKS: Record<string, (c: RuleContext) => BlockEntry[]> = {
 
 /** The blocks of one pack, in drawing order; an unknown type (or a closed open-ad, -1) draws none. */
 export function blocksFor(block: PageBlock, pIndex: number, lists: PageLists): BlockEntry[] {
-  const rule = Object.hasOwn(PACK_BLOCKS, String(block.pack.packType))
-    ? PACK_BLOCKS[String(block.pack.packType)]
-    : undefined
-  if (!rule) return []
+  const type = String(block.pack.packType)
+  if (!Object.hasOwn(PACK_BLOCKS, type)) return []
+  const rule = PACK_BLOCKS[type]
   const blocks = blockTable()
   return rule({
     block,
