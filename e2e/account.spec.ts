@@ -175,6 +175,62 @@ test.describe('profile settings', () => {
     expect(reply.returnCode).toBe('1')
   })
 
+  test('a nickname the backend does not take stays on screen with the message, and a retry saves it', async ({
+    app,
+    backend,
+  }) => {
+    await signInByPassword(app, backend)
+    await expect(screen(app, 'pages/index/CommunityHome')).toBeVisible()
+    const setting = await openSettings(app)
+    const nameRow = setting.locator('.van-cell', { hasText: '昵称' })
+    const editor = screen(app, 'personal_pages/pages/setting/modifyname')
+    const storedName = () =>
+      backend.sql<{ cust_name: string }>('SELECT cust_name FROM customers WHERE id = 1')[0]
+    const failures = [
+      {
+        status: 500,
+        contentType: 'text/plain',
+        body: 'Internal Server Error',
+        message: '网络错误，请检查一下网络',
+      },
+      {
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify({ returnCode: '0', returnMsg: '服务繁忙，请稍后再试' }),
+        message: '服务繁忙，请稍后再试',
+      },
+    ]
+    const answered: string[] = []
+    let next = 0
+    await app.route('**/kpo/homeInfo/updateImgAddr', async (route) => {
+      answered.push(route.request().postDataJSON().custName)
+      const failure = failures[next++]
+      if (failure) await route.fulfill(failure)
+      else await route.continue()
+    })
+
+    await setting.getByText('昵称').click()
+    await editor.getByRole('textbox').fill('晨跑达人')
+    await editor.getByRole('button', { name: '完成' }).click()
+    await expect(app.getByText(failures[0].message)).toBeVisible()
+    await expect(nameRow).toContainText('晨跑达人')
+
+    // The editor opens on the kept name; the second try meets a refusal envelope.
+    await setting.getByText('昵称').click()
+    await expect(editor.getByRole('textbox')).toHaveValue('晨跑达人')
+    await editor.getByRole('button', { name: '完成' }).click()
+    await expect(app.getByText(failures[1].message)).toBeVisible()
+    await expect(nameRow).toContainText('晨跑达人')
+    expect(storedName()).toEqual({ cust_name: '健康小V' })
+
+    await setting.getByText('昵称').click()
+    await expect(editor.getByRole('textbox')).toHaveValue('晨跑达人')
+    await editor.getByRole('button', { name: '完成' }).click()
+    await expect.poll(storedName).toEqual({ cust_name: '晨跑达人' })
+    await expect(nameRow).toContainText('晨跑达人')
+    expect(answered).toEqual(['晨跑达人', '晨跑达人', '晨跑达人'])
+  })
+
   test('a picked, cropped picture becomes the avatar on "我的"', async ({ app, backend }) => {
     await signInByPassword(app, backend)
     await expect(screen(app, 'pages/index/CommunityHome')).toBeVisible()

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer, type VarnelServer } from '../app'
 import { createSession, SESSION_COOKIE } from '../core/sessions'
 import { SEED_CATEGORIES, type toPostRecord } from './20-community'
+import { maskMobile } from '../core/privacy'
 
 type Post = ReturnType<typeof toPostRecord>
 
@@ -105,7 +106,7 @@ describe('kpoCategory and kpoGetFansList', () => {
     expect(find((p) => p.fileType === 3).fileAddr).toMatch(/audio-1\.mp3$/)
     expect(find((p) => p.sysAccount !== 'REVUDAZ').basSysAccCompany).not.toBe('')
     expect(find((p) => p.sysAccount === 'REVUDAZ').basSysAccCompany).toBe('')
-    expect(find((p) => p.nickName === null).pntCustno).toMatch(/^1\d{10}$/)
+    expect(find((p) => p.nickName === null).pntCustno).toMatch(/^1\d\d\*{4}\d{4}$/)
     expect(data[0].submitTm).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
   })
 
@@ -150,6 +151,45 @@ describe('kpoGetVideoList', () => {
     })
     expect(data.length).toBeGreaterThan(0)
     expect(data.every((p: Post) => p.fileType === 2)).toBe(true)
+  })
+})
+
+describe("the author's number", () => {
+  const lists = {
+    kpoGetFansList: (cookie?: string) => feed({ pageNum: 1, pageSize: 200 }, cookie),
+    kpoGetVideoList: (cookie?: string) =>
+      call(
+        'kpoGetVideoList',
+        { sysAccount: 'REVUDAZ', contentType: '推荐', pageNum: 1, pageSize: 200 },
+        cookie,
+      ),
+  }
+
+  it.each([
+    ['a guest', undefined, '139****0004'],
+    ['another customer', 5, '139****0004'],
+    ['the author', 4, '13900000004'],
+  ])('is sent to %s as it may see it, in the feed and the video list', async (_who, as, shown) => {
+    const id = addPost({ author: 4, type: 2 })
+    const cookie = as ? cookieFor(as) : undefined
+    for (const list of Object.values(lists)) {
+      const { data } = await list(cookie)
+      expect(data.find((p: Post) => p.id === id)?.pntCustno).toBe(shown)
+    }
+    server.db.prepare('DELETE FROM posts WHERE id = ?').run(id)
+  })
+
+  it("is whole only on the caller's own posts, and masked as the screens mask it on all others", async () => {
+    const { data } = await feed({ pageNum: 1, pageSize: 200 }, cookieFor(4))
+    const own = data.filter((p: Post) => p.pntCustid === 4)
+    const others = data.filter((p: Post) => p.pntCustid !== 4)
+    expect(own.length).toBeGreaterThan(0)
+    expect(own.every((p: Post) => p.pntCustno === '13900000004')).toBe(true)
+    expect(others.length).toBeGreaterThan(0)
+    for (const p of others) {
+      expect(p.pntCustno).toMatch(/^1\d\d\*{4}\d{4}$/)
+      expect(maskMobile(p.pntCustno)).toBe(p.pntCustno)
+    }
   })
 })
 

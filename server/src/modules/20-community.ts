@@ -11,6 +11,7 @@ import { refuse } from '../core/envelope'
 import type { HandlerContext } from '../core/api'
 import type { Db } from '../core/db'
 import { pageFields, positiveInt, wholeNumber } from '../core/fields'
+import { mobileShownTo } from '../core/privacy'
 import { seedCommunity } from '../seed/community'
 
 // The tests read the demo categories from here.
@@ -123,7 +124,7 @@ function parsePictures(text: string): string[] {
 }
 
 /** A post row as the post endpoints send it (a `PostRecord` on the client). */
-export function toPostRecord(row: PostRow, ctx: Pick<HandlerContext, 'media'>) {
+export function toPostRecord(row: PostRow, ctx: Pick<HandlerContext, 'media' | 'caller'>) {
   const pictures = JSON.stringify(parsePictures(row.pictures).map((a) => ctx.media(a)))
   const media = row.type === 1 ? pictures : ctx.media(row.type === 2 ? row.video_addr : row.audio_addr)
   const cover = row.type === 1 ? pictures : row.type === 2 ? ctx.media(row.video_cover) : ''
@@ -131,7 +132,7 @@ export function toPostRecord(row: PostRow, ctx: Pick<HandlerContext, 'media'>) {
   return {
     id: row.id,
     pntCustid: row.author_id,
-    pntCustno: row.author_mobile,
+    pntCustno: mobileShownTo(ctx.caller, row.author_id, row.author_mobile),
     nickName: row.author_name || null,
     imgAddr: ctx.media(row.author_img),
     submitTm: formatTime(row.created_at),

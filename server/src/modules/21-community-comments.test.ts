@@ -40,8 +40,8 @@ interface Comment {
   authorTag: number
 }
 
-async function comments(): Promise<Comment[]> {
-  const reply = await call('kpoGetCommentList', { sysAccount: 'REVUDAZ', fileId: postId })
+async function comments(as?: number): Promise<Comment[]> {
+  const reply = await call('kpoGetCommentList', { sysAccount: 'REVUDAZ', fileId: postId }, as)
   expect(reply.returnCode).toBe('1')
   return reply.data as Comment[]
 }
@@ -72,7 +72,7 @@ describe('publishing and listing comments', () => {
       ['谢谢支持', AUTHOR, AUTHOR, 1, postId],
       ['说得真好', WRITER, AUTHOR, 0, postId],
     ])
-    expect(list[1]).toMatchObject({ commetName: '跑者阿杰', commetCustno: '13900000005' })
+    expect(list[1]).toMatchObject({ commetName: '跑者阿杰', commetCustno: '139****0005' })
   })
 
   it.each([
@@ -95,6 +95,23 @@ describe('publishing and listing comments', () => {
     expect((await publish('好'.repeat(100), WRITER)).returnCode).toBe('1')
     expect((await publish('x', WRITER, WRITER, 999999)).returnMsg).toBe('此作品已删除')
     expect((await call('kpoGetCommentList', { fileId: '1 OR 1=1' })).returnMsg).toBe('此作品已删除')
+  })
+})
+
+describe("the writers' numbers", () => {
+  it.each([
+    ['a guest', undefined, '139****0003', '139****0005'],
+    ['another member', OTHER, '139****0003', '139****0005'],
+    ["the post's author", AUTHOR, '13900000003', '139****0005'],
+    ['the writer', WRITER, '139****0003', '13900000005'],
+  ])('go to %s whole only on their own comments', async (_who, as, authorNo, writerNo) => {
+    await publish('说得真好', WRITER)
+    await publish('谢谢支持', AUTHOR)
+    const list = await comments(as)
+    expect(list.map((c) => [c.commetCustid, c.commetCustno])).toEqual([
+      [AUTHOR, authorNo],
+      [WRITER, writerNo],
+    ])
   })
 })
 

@@ -4,6 +4,7 @@ import { defineModule } from '../core/module'
 import { refuse } from '../core/envelope'
 import type { Db } from '../core/db'
 import { recordId } from '../core/fields'
+import { mobileShownTo } from '../core/privacy'
 import { formatTime } from './20-community'
 
 export const COMMENT_MAX_LENGTH = 100
@@ -56,7 +57,7 @@ export default defineModule({
         commetCustid: row.cust_id,
         commetCustPic: ctx.media(row.img_addr),
         commetName: row.cust_name,
-        commetCustno: row.mobile,
+        commetCustno: mobileShownTo(ctx.caller, row.cust_id, row.mobile),
         commet: row.content,
         commetTm: formatTime(row.created_at),
         authorTag: row.cust_id === post.author_id ? 1 : 0,

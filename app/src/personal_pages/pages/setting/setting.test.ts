@@ -7,6 +7,7 @@ import { bus } from '@/frame/events'
 import { route } from '@/frame/route'
 import { uploadImage } from '@/api/CommunityApi'
 import { updateImgAddr, updatePwd } from '@/api/ProfileApi'
+import { showTextToast } from '@/frame/ui'
 import { saveTempFile } from '@/platform/media'
 import { useSessionStore } from '@/store/session'
 import { mountScreen, unloadScreens } from '@tests/screen'
@@ -22,6 +23,7 @@ vi.mock('@/frame/ui', async (original) => ({
   ...(await original<typeof import('@/frame/ui')>()),
   showLoadingDialog: vi.fn(),
   closeLoadingDialog: vi.fn(),
+  showTextToast: vi.fn(),
 }))
 vi.mock('vant', async (original) => ({ ...(await original<typeof vant>()), showConfirmDialog: vi.fn() }))
 
@@ -37,6 +39,8 @@ beforeEach(() => {
   refreshes = 0
   bus.on('refreshCommunityHome', onRefresh)
   vi.spyOn(helpers, 'msg').mockImplementation((text) => void toasts.push(text))
+  // The request layer's own toasts; an empty text shows none.
+  vi.mocked(showTextToast).mockImplementation((text) => void (text && toasts.push(text)))
   vi.spyOn(console, 'log').mockImplementation(() => {})
   const session = useSessionStore()
   session.setSessionValue('session_user', { ...record })
@@ -82,12 +86,13 @@ describe('settings rows', () => {
 })
 
 describe('profile changes', () => {
-  it('upName sends the name with the current sex and tells the feed; a refusal keeps the old name', async () => {
+  it('upName sends the name with the current sex and tells the feed; a refusal shows it unsaved', async () => {
     const { wrapper } = mountSetting()
     const { upName } = wrapper.vm as unknown as { upName(name: string): Promise<void> }
     vi.mocked(updateImgAddr).mockRejectedValueOnce({ returnCode: '0', returnMsg: '昵称需为1-10个字' })
     await upName('新名字')
     expect(user().custName).toBe('健康小V')
+    expect(cell(wrapper, '昵称').text()).toContain('新名字')
     expect(refreshes).toBe(0)
     vi.mocked(updateImgAddr).mockResolvedValueOnce(null)
     await upName('新名字')
@@ -95,6 +100,23 @@ describe('profile changes', () => {
     expect(user().custName).toBe('新名字')
     expect(cell(wrapper, '昵称').text()).toContain('新名字')
     expect(refreshes).toBe(1)
+  })
+
+  it('keeps the newer name when an older change is accepted after it', async () => {
+    const accept: ((value: null) => void)[] = []
+    vi.mocked(updateImgAddr).mockImplementation(
+      () => new Promise((resolve) => void accept.push(resolve)) as never,
+    )
+    const { wrapper } = mountSetting()
+    const { upName } = wrapper.vm as unknown as SettingVm
+    void upName('第一')
+    void upName('第二')
+    accept[1](null)
+    await flushPromises()
+    accept[0](null)
+    await flushPromises()
+    expect(user().custName).toBe('第二')
+    expect(cell(wrapper, '昵称').text()).toContain('第二')
   })
 
   it('the sex picker sends the picked value and sets it once accepted, without telling the feed', async () => {
@@ -211,6 +233,62 @@ describe('nickname editor', () => {
     expect(upName).toHaveBeenCalledExactlyOnceWith('晨跑')
     expect(back).toHaveBeenCalledExactlyOnceWith(1)
   })
+})
+
+describe('a nickname change the backend does not take', () => {
+  const NETWORK = '网络错误，请检查一下网络'
+  const answer = (status: number, body: string) => () => Promise.resolve(new Response(body, { status }))
+  const envelope = (fields: object) => answer(200, JSON.stringify(fields))
+  const neverAnswers = (_url: string, init: RequestInit) =>
+    new Promise<Response>((_, reject) =>
+      init.signal!.addEventListener('abort', () =>
+        reject(Object.assign(new Error('aborted'), { name: 'AbortError' })),
+      ),
+    )
+
+  beforeEach(async () => {
+    // The real request layer, so that each failure takes its own way to the customer's message.
+    const real = await vi.importActual<typeof import('@/api/ProfileApi')>('@/api/ProfileApi')
+    vi.mocked(updateImgAddr).mockImplementation(real.updateImgAddr)
+    vi.useFakeTimers()
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.unstubAllGlobals()
+  })
+
+  it.each([
+    ['an HTTP 500', answer(500, 'Internal Server Error'), NETWORK],
+    ['a failure envelope', envelope({ returnCode: '0', returnMsg: '昵称需为1-10个字' }), '昵称需为1-10个字'],
+    ['a failure envelope without a text', envelope({ returnCode: '0', returnMsg: '' }), '昵称修改失败'],
+    ['a reply that is no JSON', answer(200, '<html>busy</html>'), NETWORK],
+    ['a 502', answer(502, ''), NETWORK],
+    ['a time-out', neverAnswers, NETWORK],
+  ])(
+    'keeps the typed name on the row and for the editor after %s, with the message',
+    async (_what, reply, message) => {
+      const fetch = vi.fn(reply)
+      vi.stubGlobal('fetch', fetch)
+      const setting = mountSetting()
+      vi.spyOn(navigator, 'prePage').mockReturnValue(setting.wrapper.vm as never)
+      vi.spyOn(navigator, 'navigateBack').mockReturnValue(true)
+      const editor = mountScreen(Modifyname, 'personal_pages/pages/setting/modifyname', { nick: '健康小V' })
+      await editor.wrapper.find('input').setValue('晨跑 & 早餐')
+      await editor.wrapper.find('.modifyname__done').trigger('click')
+      await vi.advanceTimersByTimeAsync(60_500)
+      expect(fetch).toHaveBeenCalledOnce()
+      expect(toasts).toEqual([message])
+      expect(cell(setting.wrapper, '昵称').text()).toContain('晨跑 & 早餐')
+      // Nothing the backend refused is stored.
+      expect(user().custName).toBe('健康小V')
+      expect(JSON.parse(localStorage.getItem('lifeData')!).session_user.custName).toBe('健康小V')
+      expect(refreshes).toBe(0)
+      await cell(setting.wrapper, '昵称').trigger('click')
+      expect(route).toHaveBeenLastCalledWith('personal_pages/pages/setting/modifyname', {
+        nick: encodeURIComponent('晨跑 & 早餐'),
+      })
+    },
+  )
 })
 
 describe('password change screen', () => {
