@@ -8,6 +8,7 @@ import fastifyStatic from '@fastify/static'
 import { openDatabase, type Db } from './core/db'
 import { createApi } from './core/api'
 import { failure } from './core/envelope'
+import { installSessionsAndLimits } from './core/limits'
 import type { ServerModule } from './core/module'
 import { registerWeb } from './web/web'
 
@@ -64,6 +65,7 @@ export async function buildServer(options: ServerOptions): Promise<VarnelServer>
     bodyLimit: 2 * 1024 * 1024,
   })
   await fastify.register(fastifyCookie)
+  await installSessionsAndLimits(fastify, db, !options.dev)
   await fastify.register(fastifyMultipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1 } })
 
   fastify.setErrorHandler((error, req, reply) => {

@@ -1,6 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import Database from 'better-sqlite3'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildServer, type VarnelServer } from '../app'
 import { NOT_SIGNED_IN, NOT_YOURS } from '../core/api'
+import { SMS_TOO_OFTEN } from '../core/limits'
+import { hashPassword } from '../core/passwords'
+import { createSession, SESSION_COOKIE } from '../core/sessions'
+import { setSetting } from '../core/settings'
 import { DEMO_PASSWORD } from './00-core'
 import { CODE_MAX_TRIES, MSG } from './10-account'
 
@@ -8,6 +16,8 @@ let server: VarnelServer
 
 beforeAll(async () => {
   server = await buildServer({ dbFile: ':memory:', dev: true })
+  // These tests ask for many codes from one address; the limit on that has its own tests.
+  setSetting(server.db, 'smsPerHourPerAddress', '100000')
 })
 afterAll(() => server.fastify.close())
 beforeEach(() => {
@@ -23,8 +33,13 @@ interface Reply {
   cookieFlags: { httpOnly?: boolean; sameSite?: string; maxAge?: number } | undefined
 }
 
-async function call(path: string, fields: Record<string, unknown>, cookie?: string): Promise<Reply> {
-  const res = await server.fastify.inject({
+async function call(
+  path: string,
+  fields: Record<string, unknown>,
+  cookie?: string,
+  target = server,
+): Promise<Reply> {
+  const res = await target.fastify.inject({
     method: 'POST',
     url: `/api/${path}`,
     headers: { 'content-type': 'application/json;charset=UTF-8', ...(cookie ? { cookie } : {}) },
@@ -148,7 +163,7 @@ describe('sign-in', () => {
     expect(reply.data).toMatchObject({ id: 1, mobile: '13800000001', pwd: '1', custName: '健康小V' })
     expect(JSON.stringify(reply.data)).not.toContain('scrypt')
     expect(reply.cookieFlags).toMatchObject({ httpOnly: true, sameSite: 'Lax' })
-    expect(reply.cookieFlags?.maxAge).toBeGreaterThan(30 * 24 * 3600)
+    expect(reply.cookieFlags?.maxAge).toBe(30 * 24 * 3600)
   })
 
   it.each([
@@ -304,5 +319,262 @@ describe('profile and passwords', () => {
     expect((await change(DEMO_PASSWORD, 'next123', 'next124')).returnMsg).toBe(MSG.pwdMismatch)
     expect((await change(DEMO_PASSWORD, 'next123')).returnCode).toBe('1')
     expect((await pwdLogin(mobile, 'next123')).returnCode).toBe('1')
+  })
+})
+
+const HOUR = 3600 * 1000
+const DAY = 24 * HOUR
+const T0 = Date.UTC(2025, 0, 1)
+const LIMIT_SETTINGS = ['sessionIdleDays', 'loginMaxFailures', 'loginLockMinutes']
+
+let lastMobile = 13600000000
+/** A member of its own, so a test's sessions and counts touch no one else's. */
+function member(pwd: string | null = 'secret1'): { id: number; mobile: string } {
+  const mobile = String(++lastMobile)
+  const { lastInsertRowid } = server.db
+    .prepare('INSERT INTO customers (mobile, pnt_custno, pwd_hash, created_at) VALUES (?, ?, ?, ?)')
+    .run(mobile, `T${mobile}`, pwd && hashPassword(pwd), Date.now())
+  return { id: Number(lastInsertRowid), mobile }
+}
+
+const sessionOf = (custId: number) => `${SESSION_COOKIE}=${createSession(server.db, custId)}`
+const userInfo = (mobile: string, cookie: string) =>
+  call('kpo/homeInfo/getUserInfo', { mobile, sysAccount: 'REVUDAZ' }, cookie)
+
+describe('sessions and limits', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(T0)
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    for (const key of LIMIT_SETTINGS) server.db.prepare('DELETE FROM app_settings WHERE key = ?').run(key)
+  })
+
+  it.each([
+    ['30 days by default', undefined, 30],
+    ['the days of the setting', '7', 7],
+  ])('a session lasts %s without use, renewed by use at most hourly', async (_name, setting, days) => {
+    if (setting) setSetting(server.db, 'sessionIdleDays', setting)
+    const { mobile } = member()
+    const signIn = await pwdLogin(mobile, 'secret1')
+    expect(signIn.cookieFlags?.maxAge).toBe((days * DAY) / 1000)
+
+    vi.setSystemTime(T0 + HOUR / 2)
+    const early = await userInfo(mobile, signIn.cookie)
+    expect(early).toMatchObject({ returnCode: '1', cookie: '' })
+
+    vi.setSystemTime(T0 + 2 * HOUR)
+    const renewed = await userInfo(mobile, signIn.cookie)
+    expect(renewed).toMatchObject({ returnCode: '1', cookie: signIn.cookie })
+    expect(renewed.cookieFlags?.maxAge).toBe((days * DAY) / 1000)
+
+    vi.setSystemTime(T0 + 2 * HOUR + days * DAY - 1)
+    expect((await userInfo(mobile, signIn.cookie)).returnCode).toBe('1')
+    vi.setSystemTime(T0 + 2 * HOUR + 2 * days * DAY)
+    const late = await userInfo(mobile, signIn.cookie)
+    expect(late).toMatchObject({ returnMsg: NOT_SIGNED_IN, cookie: `${SESSION_COOKIE}=` })
+    expect(late.cookieFlags?.maxAge).toBe(0)
+  })
+
+  it('a sign-in over a session due for renewal answers the new session, not the old one', async () => {
+    const { id, mobile } = member()
+    const old = sessionOf(id)
+    vi.setSystemTime(T0 + 2 * HOUR)
+    const res = await server.fastify.inject({
+      method: 'POST',
+      url: '/api/kpo/sysuser/loginByMobile',
+      headers: { 'content-type': 'application/json', cookie: old },
+      payload: JSON.stringify({ mobile, code: 'secret1', parentNo: '', sysAccount: 'REVUDAZ', type: 2 }),
+    })
+    const sent = res.cookies.filter((c) => c.name === SESSION_COOKIE)
+    expect(sent).toHaveLength(1)
+    expect(`${SESSION_COOKIE}=${sent[0]?.value}`).not.toBe(old)
+  })
+
+  it.each([
+    [
+      'changing the password keeps this session',
+      true,
+      'secret1',
+      (mobile: string, cookie: string) =>
+        call(
+          'kpo/sysuser/updatePwd',
+          { mobile, oldPwd: 'secret1', newPwd: 'secret2', confirmPwd: 'secret2' },
+          cookie,
+        ),
+    ],
+    [
+      'setting a first password keeps this session',
+      true,
+      null,
+      (mobile: string, cookie: string) =>
+        call(
+          'kpo/sysuser/setUserPwd',
+          { mobile, sysAccount: 'SYSTEM', pwd: 'abc123', confirmPwd: 'abc123' },
+          cookie,
+        ),
+    ],
+    [
+      'recovering the password, signed out, ends every one',
+      false,
+      'secret1',
+      async (mobile: string) =>
+        call('kpo/sysuser/forgotPwd', {
+          mobile,
+          code: await sendCode(mobile),
+          pwd: 'secret2',
+          sysAccount: 'REVUDAZ',
+        }),
+    ],
+  ])('%s and ends the customer’s others', async (_how, keepsOwn, pwd, change) => {
+    vi.useRealTimers()
+    const me = member(pwd)
+    const someoneElse = member()
+    const own = sessionOf(me.id)
+    const second = sessionOf(me.id)
+    const theirs = sessionOf(someoneElse.id)
+    expect((await change(me.mobile, own)).returnCode).toBe('1')
+    expect((await userInfo(me.mobile, second)).returnMsg).toBe(NOT_SIGNED_IN)
+    expect((await userInfo(me.mobile, own)).returnCode).toBe(keepsOwn ? '1' : '0')
+    expect((await userInfo(someoneElse.mobile, theirs)).returnCode).toBe('1')
+  })
+
+  it.each([
+    [{}, 10, 15, '密码错误次数过多，请15分钟后再试'],
+    [{ loginMaxFailures: '3', loginLockMinutes: '5' }, 3, 5, '密码错误次数过多，请5分钟后再试'],
+  ])(
+    'with the settings %o, %i wrong passwords lock password sign-in for %i minutes',
+    async (settings, max, minutes, locked) => {
+      for (const [key, value] of Object.entries(settings)) setSetting(server.db, key, value)
+      const { mobile } = member()
+      for (let i = 1; i < max; i++)
+        expect((await pwdLogin(mobile, 'wrong1')).returnMsg).toBe(MSG.wrongPassword)
+      expect((await pwdLogin(mobile, 'wrong1')).returnMsg).toBe(locked)
+      // Even the right password, so the lock cannot confirm a guess.
+      expect(await pwdLogin(mobile, 'secret1')).toMatchObject({ returnMsg: locked, cookie: '' })
+      vi.setSystemTime(T0 + minutes * 60_000 - 1)
+      expect((await pwdLogin(mobile, 'secret1')).returnMsg).toBe(locked)
+      vi.setSystemTime(T0 + minutes * 60_000)
+      expect((await pwdLogin(mobile, 'secret1')).returnCode).toBe('1')
+      // The lock over, the count starts afresh.
+      expect((await pwdLogin(mobile, 'wrong1')).returnMsg).toBe(MSG.wrongPassword)
+    },
+  )
+
+  it('a right password before the limit starts the count again; other numbers are not held back', async () => {
+    setSetting(server.db, 'loginMaxFailures', '3')
+    const { mobile } = member()
+    const other = member()
+    for (let i = 0; i < 2; i++) await pwdLogin(mobile, 'wrong1')
+    expect((await pwdLogin(other.mobile, 'secret1')).returnCode).toBe('1')
+    expect((await pwdLogin(mobile, 'secret1')).returnCode).toBe('1')
+    for (let i = 0; i < 2; i++) expect((await pwdLogin(mobile, 'wrong1')).returnMsg).toBe(MSG.wrongPassword)
+  })
+
+  it('wrong old passwords of updatePwd count into the same limit; recovery by code lifts the lock', async () => {
+    setSetting(server.db, 'loginMaxFailures', '3')
+    const { id, mobile } = member()
+    const cookie = sessionOf(id)
+    const change = (oldPwd: string) =>
+      call('kpo/sysuser/updatePwd', { mobile, oldPwd, newPwd: 'secret2', confirmPwd: 'secret2' }, cookie)
+    const locked = '密码错误次数过多，请15分钟后再试'
+    expect((await change('wrong1')).returnMsg).toBe(MSG.oldPwdWrong)
+    expect((await pwdLogin(mobile, 'wrong1')).returnMsg).toBe(MSG.wrongPassword)
+    expect((await change('wrong1')).returnMsg).toBe(locked)
+    expect((await change('secret1')).returnMsg).toBe(locked)
+    expect((await pwdLogin(mobile, 'secret1')).returnMsg).toBe(locked)
+    const code = await sendCode(mobile)
+    expect(
+      (await call('kpo/sysuser/forgotPwd', { mobile, code, pwd: 'secret3', sysAccount: 'REVUDAZ' }))
+        .returnCode,
+    ).toBe('1')
+    expect((await pwdLogin(mobile, 'secret3')).returnCode).toBe('1')
+  })
+
+  it('a restart keeps the lock, and sessions of a file from before idle expiry stay valid', async () => {
+    vi.useRealTimers()
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'varnel-limits-'))
+    const dbFile = path.join(dir, 'varnel.sqlite')
+    try {
+      const first = await buildServer({ dbFile, dev: true })
+      setSetting(first.db, 'loginMaxFailures', '2')
+      const cookie = (
+        await call(
+          'kpo/sysuser/loginByMobile',
+          { mobile: '13800000001', code: DEMO_PASSWORD, type: 2 },
+          undefined,
+          first,
+        )
+      ).cookie
+      for (let i = 0; i < 2; i++)
+        await call(
+          'kpo/sysuser/loginByMobile',
+          { mobile: '13800000001', code: 'wrong1', type: 2 },
+          undefined,
+          first,
+        )
+      await first.fastify.close()
+      const old = new Database(dbFile)
+      old.exec('DROP INDEX sessions_by_customer; ALTER TABLE sessions DROP COLUMN last_used_at')
+      old.close()
+
+      const second = await buildServer({ dbFile, dev: true })
+      const signIn = await call(
+        'kpo/sysuser/loginByMobile',
+        { mobile: '13800000001', code: DEMO_PASSWORD, type: 2 },
+        undefined,
+        second,
+      )
+      expect(signIn.returnMsg).toBe('密码错误次数过多，请15分钟后再试')
+      expect(
+        (await call('kpo/homeInfo/getUserInfo', { mobile: '13800000001' }, cookie, second)).returnCode,
+      ).toBe('1')
+      await second.fastify.close()
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true })
+    }
+  })
+})
+
+describe('SMS codes per client address', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    [10, 'by default', undefined],
+    [3, 'by the setting', '3'],
+  ])('an address is sent at most %i codes an hour (%s), to any numbers', async (max, _name, setting) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(T0)
+    const own = await buildServer({ dbFile: ':memory:', dev: true })
+    if (setting) setSetting(own.db, 'smsPerHourPerAddress', setting)
+    let next = 13500000000
+    const ask = async (remoteAddress = '203.0.113.5', mobile = String(++next)) => {
+      const res = await own.fastify.inject({
+        method: 'POST',
+        url: '/api/kpo/sysuser/registerCustomer',
+        remoteAddress,
+        headers: { 'content-type': 'application/json;charset=UTF-8' },
+        payload: JSON.stringify({ mobile, sysAccount: 'REVUDAZ' }),
+      })
+      const sent = own.db.prepare('SELECT 1 FROM sms_codes WHERE mobile = ?').get(mobile) !== undefined
+      return { status: res.statusCode, body: res.json(), sent }
+    }
+    for (let i = 1; i < max; i++) expect((await ask()).body.returnCode).toBe('1')
+    // Requests that send nothing do not count: a bad number, and the same number again within the minute.
+    expect((await ask(undefined, '12345')).body.returnMsg).not.toBe(SMS_TOO_OFTEN)
+    expect((await ask(undefined, String(next))).body.returnCode).toBe('0')
+    expect((await ask()).body.returnCode).toBe('1')
+    expect(await ask()).toEqual({
+      status: 200,
+      body: { returnCode: '0', returnMsg: SMS_TOO_OFTEN, data: null },
+      sent: false,
+    })
+    expect((await ask('203.0.113.6')).sent).toBe(true)
+    vi.setSystemTime(T0 + HOUR - 1)
+    expect((await ask()).sent).toBe(false)
+    vi.setSystemTime(T0 + HOUR)
+    expect((await ask()).sent).toBe(true)
+    await own.fastify.close()
   })
 })

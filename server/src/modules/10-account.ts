@@ -4,9 +4,11 @@
 import crypto from 'node:crypto'
 import { defineModule } from '../core/module'
 import { refuse, yuan } from '../core/envelope'
-import { hashPassword, verifyPassword } from '../core/passwords'
+import { hashPassword } from '../core/passwords'
 import type { Fields, HandlerContext } from '../core/api'
 import type { Db } from '../core/db'
+import { checkPassword, clearPasswordFailures } from '../core/limits'
+import { endAllSessions, endOtherSessions } from '../core/sessions'
 import { BAD_MOBILE, mobileField, passwordField, storedMediaAddress, text, textField } from '../core/fields'
 import { seedAccount } from '../seed/account'
 
@@ -191,7 +193,7 @@ CREATE TABLE IF NOT EXISTS bank_binding (
         const row = findByMobile(db, mobile)
         if (!row) refuse(MSG.unknownMobile)
         if (!row.pwd_hash) refuse(MSG.noPassword)
-        if (!verifyPassword(passwordField(fields, 'code'), row.pwd_hash)) refuse(MSG.wrongPassword)
+        if (!checkPassword(db, mobile, passwordField(fields, 'code'), row.pwd_hash)) refuse(MSG.wrongPassword)
         return signInReply(row, ctx)
       }
       return codeSignIn(db, mobile, fields.code, ctx)
@@ -221,6 +223,8 @@ CREATE TABLE IF NOT EXISTS bank_binding (
       if (!row) refuse(MSG.unknownMobile)
       consumeCode(db, mobile, fields.code)
       db.prepare('UPDATE customers SET pwd_hash = ? WHERE id = ?').run(hashPassword(pwd), row.id)
+      endAllSessions(db, row.id)
+      clearPasswordFailures(db, mobile)
       return null
     })
 
@@ -235,6 +239,7 @@ CREATE TABLE IF NOT EXISTS bank_binding (
         // Only a first password: changing one needs the old one (updatePwd).
         if (row.pwd_hash) refuse(MSG.pwdAlreadySet)
         db.prepare('UPDATE customers SET pwd_hash = ? WHERE id = ?').run(hashPassword(pwd), row.id)
+        endOtherSessions(db, row.id, ctx.req)
         return null
       },
     )
@@ -247,11 +252,12 @@ CREATE TABLE IF NOT EXISTS bank_binding (
         const oldPwd = passwordField(fields, 'oldPwd')
         const newPwd = passwordField(fields, 'newPwd')
         if (!row.pwd_hash) refuse(MSG.noPassword)
-        if (!verifyPassword(oldPwd, row.pwd_hash)) refuse(MSG.oldPwdWrong)
+        if (!checkPassword(db, row.mobile, oldPwd, row.pwd_hash)) refuse(MSG.oldPwdWrong)
         if (newPwd.length < 6) refuse(MSG.shortPassword)
         if (newPwd === oldPwd) refuse(MSG.samePassword)
         if (newPwd !== passwordField(fields, 'confirmPwd')) refuse(MSG.pwdMismatch)
         db.prepare('UPDATE customers SET pwd_hash = ? WHERE id = ?').run(hashPassword(newPwd), row.id)
+        endOtherSessions(db, row.id, ctx.req)
         return null
       },
     )
