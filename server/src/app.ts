@@ -4,13 +4,14 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import Fastify, { type FastifyInstance } from 'fastify'
 import fastifyCookie from '@fastify/cookie'
 import fastifyMultipart from '@fastify/multipart'
-import fastifyStatic from '@fastify/static'
+import fastifyStatic, { type FastifyStaticOptions } from '@fastify/static'
 import { openDatabase, type Db } from './core/db'
 import { createApi } from './core/api'
 import { failure } from './core/envelope'
 import { installSessionsAndLimits } from './core/limits'
 import type { ServerModule } from './core/module'
 import { registerWeb } from './web/web'
+import { fileErrorHandler, registerServing } from './core/serving'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 export const SERVER_ROOT = path.resolve(here, '..')
@@ -25,6 +26,10 @@ export interface ServerOptions {
   clientDir?: string
   uploadDir?: string
   logger?: boolean
+  /** Origin the whole addresses in replies are built on; the listening address when not given. */
+  publicOrigin?: string
+  /** Extra hosts the client may show pictures and media from ("https://cdn.example"). */
+  mediaHosts?: string[]
 }
 
 export interface VarnelServer {
@@ -67,6 +72,7 @@ export async function buildServer(options: ServerOptions): Promise<VarnelServer>
   await fastify.register(fastifyCookie)
   await installSessionsAndLimits(fastify, db, !options.dev)
   await fastify.register(fastifyMultipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1 } })
+  await registerServing(fastify, options)
 
   fastify.setErrorHandler((error, req, reply) => {
     req.log.error(error)
@@ -97,19 +103,25 @@ export async function buildServer(options: ServerOptions): Promise<VarnelServer>
   fastify.decorate('uploadDir', uploadDir)
   for (const m of modules) m.routes?.(api)
 
-  await fastify.register(fastifyStatic, {
+  // A path the file routes refuse (dot segments, NUL, "//"...) is answered as not found.
+  const serveFiles = (files: FastifyStaticOptions) =>
+    fastify.register(async (scope) => {
+      scope.setErrorHandler(fileErrorHandler)
+      await scope.register(fastifyStatic, files)
+    })
+  await serveFiles({
     root: path.join(MEDIA_DIR, 'theme'),
     prefix: '/files/frontend/mall/vnhl/',
     decorateReply: false,
     maxAge: '1d',
   })
-  await fastify.register(fastifyStatic, {
+  await serveFiles({
     root: path.join(MEDIA_DIR, 'seed'),
     prefix: '/files/seed/',
     decorateReply: false,
     maxAge: '1d',
   })
-  await fastify.register(fastifyStatic, {
+  await serveFiles({
     root: uploadDir,
     prefix: '/files/uploads/',
     decorateReply: false,
@@ -117,13 +129,14 @@ export async function buildServer(options: ServerOptions): Promise<VarnelServer>
   registerWeb(fastify)
 
   if (options.clientDir && fs.existsSync(path.join(options.clientDir, 'index.html'))) {
-    await fastify.register(fastifyStatic, {
+    await serveFiles({
       root: options.clientDir,
       prefix: '/',
       decorateReply: false,
-      setHeaders(res, file) {
-        // Hashed assets last; the page itself is always fetched fresh.
-        res.raw.setHeader(
+      // Hashed assets last; the page itself is always fetched fresh. Set on the reply, since a header
+      // set on the raw response loses to the reply's own cache-control.
+      setHeaders(reply, file) {
+        reply.header(
           'cache-control',
           file.includes(`${path.sep}assets${path.sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache',
         )

@@ -91,7 +91,8 @@ export function recordId(value: unknown): number | null {
 
 /**
  * The stored form of a picture address: our own files from the root, other http(s) addresses whole;
- * anything else is refused with `invalid`. `ownHost` is the host the request came to.
+ * anything else is refused with `invalid`. `ownHost` is the host of the server's public origin, never
+ * the request's Host header, which the caller chooses.
  */
 export function storedMediaAddress(value: unknown, ownHost: string, invalid: string): string {
   const address = text(value).trim()

@@ -8,15 +8,26 @@ import { sessionSchema } from '../core/sessions'
 import { refuse } from '../core/envelope'
 import { getSetting, setSetting } from '../core/settings'
 import { seedCore } from '../seed/core'
+import { absoluteUrl } from '../core/media'
+import { fileTypeFromBuffer } from 'file-type'
 
 // The browser journeys and tests sign in with it.
 export { DEMO_PASSWORD } from '../seed/core'
 
-const IMAGE_TYPES: Record<string, string> = {
-  'image/jpeg': '.jpg',
-  'image/png': '.png',
-  'image/gif': '.gif',
-  'image/webp': '.webp',
+// What an upload is taken as: the type its bytes show (never the type it declares) and the
+// extension it is stored under. Video and audio join here when their uploads are built.
+const UPLOAD_TYPES: ReadonlyMap<string, string> = new Map([
+  ['image/jpeg', '.jpg'],
+  ['image/png', '.png'],
+  ['image/gif', '.gif'],
+  ['image/webp', '.webp'],
+])
+
+export const UPLOAD_MSG = {
+  noFile: '没有收到文件',
+  notPicture: '只能上传图片',
+  tooLarge: '图片不能超过10MB',
+  broken: '上传失败',
 }
 
 export default defineModule({
@@ -67,22 +78,37 @@ ${sessionSchema}
     api.fastify.post('/api/backstage/file/upload', async (req, reply) => {
       const caller = (await import('../core/sessions')).callerOf(db, req)
       const send = (body: unknown) => reply.type('application/json; charset=utf-8').send(JSON.stringify(body))
-      if (!caller) return send({ returnCode: '0', returnMsg: '请先登录', data: null })
-      const file = await req.file()
-      if (!file) return send({ returnCode: '0', returnMsg: '没有收到文件', data: null })
-      const ext = IMAGE_TYPES[file.mimetype]
-      if (!ext) {
-        file.file.resume()
-        return send({ returnCode: '0', returnMsg: '只能上传图片', data: null })
+      const fail = (returnMsg: string) => send({ returnCode: '0', returnMsg, data: null })
+      if (!caller) return fail('请先登录')
+      if (!req.isMultipart()) return fail(UPLOAD_MSG.noFile)
+      // The whole file is read before anything is stored, so a broken body leaves nothing behind.
+      let buffer: Buffer
+      try {
+        const file = await req.file()
+        if (!file) return fail(UPLOAD_MSG.noFile)
+        buffer = await file.toBuffer()
+        if (file.file.truncated) return fail(UPLOAD_MSG.tooLarge)
+      } catch (error) {
+        if (error instanceof req.server.multipartErrors.RequestFileTooLargeError)
+          return fail(UPLOAD_MSG.tooLarge)
+        req.log.info({ err: error }, 'unreadable upload')
+        return fail(UPLOAD_MSG.broken)
       }
+      const ext = UPLOAD_TYPES.get((await fileTypeFromBuffer(buffer))?.mime ?? '')
+      if (!ext) return fail(UPLOAD_MSG.notPicture)
       const name = `${crypto.randomBytes(12).toString('hex')}${ext}`
-      const buffer = await file.toBuffer()
-      if (file.file.truncated) return send({ returnCode: '0', returnMsg: '图片不能超过10MB', data: null })
-      fs.writeFileSync(path.join(api.fastify.uploadDir, name), buffer)
+      const stored = path.join(api.fastify.uploadDir, name)
+      // A write cut short (a full disk) must not leave half a picture to be served.
+      try {
+        fs.writeFileSync(stored, buffer)
+      } catch (error) {
+        fs.rmSync(stored, { force: true })
+        throw error
+      }
       return send({
         returnCode: '1',
         returnMsg: 'success',
-        data: [`${req.protocol}://${req.host}/files/uploads/${name}`],
+        data: [absoluteUrl(req, `/files/uploads/${name}`)],
       })
     })
 

@@ -6,10 +6,10 @@ import { NO_MALL, UNKNOWN_MERCHANT } from './31-mall'
 let server: VarnelServer
 let cookie: string
 const ME = '13800000001'
-const HOST = 'shop.test:8080'
+const ORIGIN = 'https://shop.test:8443'
 
 beforeAll(async () => {
-  server = await buildServer({ dbFile: ':memory:', dev: true })
+  server = await buildServer({ dbFile: ':memory:', dev: true, publicOrigin: ORIGIN })
   cookie = `${SESSION_COOKIE}=${createSession(server.db, 1)}`
 })
 afterAll(() => server.fastify.close())
@@ -20,7 +20,6 @@ async function call(path: string, fields: Record<string, unknown>, signedIn = tr
     url: `/api/${path}`,
     headers: {
       'content-type': 'application/json;charset=UTF-8',
-      host: HOST,
       ...(signedIn ? { cookie } : {}),
     },
     payload: JSON.stringify(fields),
@@ -28,7 +27,7 @@ async function call(path: string, fields: Record<string, unknown>, signedIn = tr
   return res.json() as { returnCode: string; returnMsg: string; data: string }
 }
 
-const mall = (account: string, route: string) => `http://${HOST}/web/mall/?sysAccount=${account}#/${route}`
+const mall = (account: string, route: string) => `${ORIGIN}/web/mall/?sysAccount=${account}#/${route}`
 
 describe('getUrl', () => {
   const getUrl = (fields: Record<string, unknown>, signedIn = true) =>
@@ -43,7 +42,7 @@ describe('getUrl', () => {
     ['a product', { type: 2, pntId: 31 }, mall('VNHL01', 'prod-detail/31')],
     ['a campaign product', { type: 4, pntId: 31, activityId: 7 }, mall('VNHL01', 'prod-detail/31/7')],
     ['the coupon page', { type: '5', sysAccount: 'VNHL03' }, mall('VNHL03', 'coupon-draw')],
-  ])('answers %s on the host asked', async (_name, fields, address) => {
+  ])('answers %s on the public origin', async (_name, fields, address) => {
     expect(await getUrl(fields)).toMatchObject({ returnCode: '1', data: address })
   })
 

@@ -16,9 +16,9 @@ function merchantExists(db: Db, account: string): boolean {
   return !!db.prepare('SELECT 1 FROM merchants WHERE account = ?').get(account)
 }
 
-/** The stand-in mall of a merchant at a route, on the host the request came to. */
+/** The stand-in mall of a merchant at a route, on the public origin (the Host header is the caller's). */
 function mallAddress(req: FastifyRequest, sysAccount: string, route: string): string {
-  return `${req.protocol}://${req.host}/web/mall/?sysAccount=${encodeURIComponent(sysAccount)}#/${route}`
+  return `${req.server.publicOrigin}/web/mall/?sysAccount=${encodeURIComponent(sysAccount)}#/${route}`
 }
 
 /** A product or campaign id as it may stand in a route. */

@@ -1,0 +1,179 @@
+// How the backend answers as a web server: the security headers on every reply, the public origin
+// that whole addresses are built on, and the answers for addresses that cannot be served.
+
+import crypto from 'node:crypto'
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import fastifyHelmet from '@fastify/helmet'
+import { failure } from './envelope'
+
+export interface ServingOptions {
+  dev: boolean
+  /** Origin that reply addresses are built on; the listening address when not given. */
+  publicOrigin?: string
+  /** Extra hosts the client may show pictures and media from (CSP host sources). */
+  mediaHosts?: string[]
+}
+
+type Directives = Record<string, string[]>
+
+const PLAIN_TEXT = 'text/plain; charset=utf-8'
+
+const isApi = (req: FastifyRequest) => req.url.startsWith('/api/')
+
+/** An http(s) origin with nothing after it ("https://varnel.example"); anything else stops the start. */
+export function parsePublicOrigin(value: string): string {
+  let url: URL | null = null
+  try {
+    url = new URL(value)
+  } catch {
+    // reported below
+  }
+  if (
+    !url ||
+    (url.protocol !== 'http:' && url.protocol !== 'https:') ||
+    url.username ||
+    url.password ||
+    url.pathname !== '/' ||
+    url.search ||
+    url.hash
+  )
+    throw new Error(`public origin must be an http(s) origin such as https://varnel.example, not "${value}"`)
+  return url.origin
+}
+
+// Host sources as CSP writes them; anything else could break out of the header.
+const HOST_SOURCE = /^(https?:\/\/)?(\*\.)?[a-z0-9-]+(\.[a-z0-9-]+)*(:\d{1,5})?$/i
+
+export function parseMediaHosts(hosts: string[]): string[] {
+  for (const host of hosts)
+    if (!HOST_SOURCE.test(host))
+      throw new Error(`media host must be a host such as https://cdn.example, not "${host}"`)
+  return hosts
+}
+
+/** Reads a list of hosts from an environment variable, separated by commas or blanks. */
+export function hostList(value: string | undefined): string[] {
+  return (value ?? '').split(/[\s,]+/).filter(Boolean)
+}
+
+/** The CSP source that allows exactly this inline script or style. */
+export function hashSource(text: string): string {
+  return `'sha256-${crypto.createHash('sha256').update(text, 'utf8').digest('base64')}'`
+}
+
+/** The client's pages: its own scripts only; style attributes (Vue and Vant set them) but no inline styles. */
+export function clientPolicy(mediaSources: string[]): Directives {
+  const media = ["'self'", 'data:', 'blob:', ...mediaSources]
+  return {
+    'default-src': ["'self'"],
+    'script-src': ["'self'"],
+    'style-src': ["'self'"],
+    'style-src-attr': ["'unsafe-inline'"],
+    'img-src': media,
+    'media-src': media,
+    'font-src': ["'self'"],
+    'connect-src': ["'self'"],
+    // The web screens open the web mall and merchant pages wherever they are.
+    'frame-src': ['http:', 'https:'],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'self'"],
+    'frame-ancestors': ["'self'"],
+  }
+}
+
+/**
+ * A page of our own with nothing but the given inline style and script. Any app frames these pages,
+ * so they say nothing about who may frame them.
+ */
+export function pagePolicy(parts: { style: string; script?: string }): Directives {
+  return {
+    'default-src': ["'none'"],
+    'style-src': [hashSource(parts.style)],
+    ...(parts.script ? { 'script-src': [hashSource(parts.script)] } : {}),
+    'img-src': ["'self'", 'data:'],
+    'base-uri': ["'none'"],
+    'form-action': ["'none'"],
+  }
+}
+
+/** Route options for such a page (see pagePolicy). */
+export function pageHeaders(parts: { style: string; script?: string }) {
+  return {
+    helmet: {
+      contentSecurityPolicy: { useDefaults: false, directives: pagePolicy(parts) },
+      xFrameOptions: false as const,
+    },
+  }
+}
+
+function listeningOrigin(fastify: FastifyInstance): string | null {
+  const address = fastify.server.address()
+  if (!address || typeof address === 'string') return null
+  const host =
+    address.address === '0.0.0.0' || address.address === '::'
+      ? 'localhost'
+      : address.address.includes(':')
+        ? `[${address.address}]`
+        : address.address
+  return `http://${host}:${address.port}`
+}
+
+/**
+ * The headers of every reply (helmet) and `fastify.publicOrigin`. Registered before the routes, so
+ * that routes may carry their own `helmet` options.
+ */
+export async function registerServing(fastify: FastifyInstance, options: ServingOptions): Promise<void> {
+  const configured = options.publicOrigin ? parsePublicOrigin(options.publicOrigin) : null
+  // A server on port 0 learns its address only once listening; before that (inject) it is localhost.
+  let listening: string | null = null
+  fastify.decorate('publicOrigin', {
+    getter: () => configured ?? listening ?? (listening = listeningOrigin(fastify)) ?? 'http://localhost',
+  })
+
+  const mediaSources = [...parseMediaHosts(options.mediaHosts ?? []), ...(configured ? [configured] : [])]
+  await fastify.register(fastifyHelmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: clientPolicy(mediaSources) },
+    crossOriginEmbedderPolicy: false,
+    // The phone app shows our pictures and plays our media from its own origin.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    // Development runs on plain http at 127.0.0.1, where a remembered HSTS would lock the browser out.
+    strictTransportSecurity: options.dev ? false : { maxAge: 180 * 24 * 3600 },
+  })
+}
+
+/**
+ * Errors of the static file routes: a path they refuse (dot segments, NUL, "//"...) is one that does
+ * not exist; only a fault of our own is a server error.
+ */
+export function fileErrorHandler(error: FastifyError, req: FastifyRequest, reply: FastifyReply): void {
+  const status = error.statusCode ?? 500
+  if (status >= 400 && status < 500) return void reply.callNotFound()
+  req.log.error(error)
+  if (isApi(req)) return void reply.status(500).send(failure('服务器错误'))
+  reply.status(500).type(PLAIN_TEXT).send('Server error')
+}
+
+/**
+ * Fastify's `frameworkErrors`: addresses it cannot route (broken percent-encoding, an overlong
+ * segment). No hooks run for these, so the headers are set here.
+ */
+export function unroutableAddress(error: FastifyError, req: FastifyRequest, reply: FastifyReply): void {
+  reply.header('x-content-type-options', 'nosniff')
+  const known = error.code === 'FST_ERR_BAD_URL' || error.code === 'FST_ERR_MAX_PARAM_LENGTH'
+  if (!known) req.log.error(error)
+  if (isApi(req)) {
+    if (known) return void reply.status(200).send(failure('请求格式错误'))
+    return void reply.status(500).send(failure('服务器错误'))
+  }
+  if (error.code === 'FST_ERR_BAD_URL') return void reply.status(400).type(PLAIN_TEXT).send('Bad request')
+  if (known) return void reply.status(404).type(PLAIN_TEXT).send('Not found')
+  reply.status(500).type(PLAIN_TEXT).send('Server error')
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Origin of the whole addresses in replies ("http://127.0.0.1:8080"); never the Host header. */
+    readonly publicOrigin: string
+  }
+}
