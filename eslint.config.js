@@ -75,4 +75,23 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // The contract's schemas belong to the backend; the client's bundle takes only its types.
+    files: ['app/src/**/*.{ts,vue}'],
+    ignores: ['app/src/**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@contract/*', '**/contract/*', 'typebox', 'typebox/*'],
+              allowTypeImports: true,
+              message: 'Import only types from the contract (import type).',
+            },
+          ],
+        },
+      ],
+    },
+  },
 )

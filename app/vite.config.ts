@@ -13,7 +13,8 @@ export default defineConfig({
     vue(),
     vantIconFontFile(fileURLToPath(new URL('../node_modules/.cache/vant-icon', import.meta.url))),
   ],
-  resolve: { alias: { '@': src } },
+  // The contract is shared with the backend; the client takes only types from it.
+  resolve: { alias: { '@': src, '@contract': fileURLToPath(new URL('../contract', import.meta.url)) } },
   css: { postcss: { plugins: [rpxToAppWidth()] } },
   // Each lazily loaded screen gets its own chunk (and shares chunks for what screens have in common);
   // the entry and the tab screens are in the main chunk.

@@ -9,9 +9,10 @@ async function signIn(page: Page, backend: Backend, custId = 1) {
   const token = crypto.randomBytes(16).toString('hex')
   const hash = crypto.createHash('sha256').update(token).digest('hex')
   backend.sql(
-    'INSERT INTO sessions (token_hash, cust_id, created_at) VALUES (?, ?, ?)',
+    'INSERT INTO sessions (token_hash, cust_id, created_at, last_used_at) VALUES (?, ?, ?, ?)',
     hash,
     custId,
+    Date.now(),
     Date.now(),
   )
   await page.context().addCookies([{ name: 'vsid', value: token, url: backend.url }])

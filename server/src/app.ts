@@ -6,12 +6,13 @@ import fastifyCookie from '@fastify/cookie'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic, { type FastifyStaticOptions } from '@fastify/static'
 import { openDatabase, type Db } from './core/db'
-import { createApi } from './core/api'
+import { createApi, validationMessage } from './core/api'
+import { registerInterfaceDocument } from './core/openapi'
 import { failure } from './core/envelope'
 import { installSessionsAndLimits } from './core/limits'
 import type { ServerModule } from './core/module'
 import { registerWeb } from './web/web'
-import { fileErrorHandler, registerServing } from './core/serving'
+import { fileErrorHandler, registerServing, unroutableAddress } from './core/serving'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 export const SERVER_ROOT = path.resolve(here, '..')
@@ -68,34 +69,56 @@ export async function buildServer(options: ServerOptions): Promise<VarnelServer>
     // Stopping must not wait for a browser's kept-alive connections.
     forceCloseConnections: true,
     bodyLimit: 2 * 1024 * 1024,
+    // A field is taken in the one type its endpoint declares: "0x10" is no id and [2] no number.
+    ajv: { customOptions: { coerceTypes: false } },
+    // An address that cannot even be decoded ("/api/%ff") still gets the envelope or a plain 400.
+    frameworkErrors: unroutableAddress,
   })
+  // Reply schemas document and check the replies; they do not reshape what is sent.
+  fastify.setSerializerCompiler(() => (data) => JSON.stringify(data))
   await fastify.register(fastifyCookie)
   await installSessionsAndLimits(fastify, db, !options.dev)
   await fastify.register(fastifyMultipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1 } })
   await registerServing(fastify, options)
 
   fastify.setErrorHandler((error, req, reply) => {
-    req.log.error(error)
+    if (req.url.startsWith('/api/') && (error as { validation?: unknown }).validation) {
+      req.log.info(
+        { url: req.url, validation: (error as { validation?: unknown }).validation },
+        'refused fields',
+      )
+      return reply
+        .status(200)
+        .send(failure(validationMessage(error as Parameters<typeof validationMessage>[0])))
+    }
+    const status = (error as { statusCode?: number }).statusCode ?? 500
+    const refused = status >= 400 && status < 500
+    if (refused) req.log.info({ url: req.url, err: error }, 'refused request')
+    else req.log.error(error)
     if (req.url.startsWith('/api/')) {
-      const status = (error as { statusCode?: number }).statusCode ?? 500
-      if (status >= 400 && status < 500) return reply.status(200).send(failure('请求格式错误'))
+      if (refused) return reply.status(200).send(failure('请求格式错误'))
       return reply.status(500).send(failure('服务器错误'))
+    }
+    // A refusal keeps its status; a forbidden path is no different from a missing one.
+    if (refused) {
+      const shown = status === 403 ? 404 : status
+      return reply
+        .status(shown)
+        .type('text/plain; charset=utf-8')
+        .send(shown === 404 ? 'Not found' : 'Bad request')
     }
     return reply.status(500).send('Server error')
   })
 
   // The client's JSON is sent as "application/json;charset=UTF-8"; an empty body is an empty record.
-  fastify.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
-    const text = String(body)
-    if (text.trim() === '') return done(null, {})
-    try {
-      done(null, JSON.parse(text))
-    } catch {
-      const error = new Error('bad JSON') as Error & { statusCode: number }
-      error.statusCode = 400
-      done(error, undefined)
-    }
+  // Fastify's own parser does the rest, "__proto__" and "constructor" keys removed.
+  const parseJson = fastify.getDefaultJsonParser('remove', 'remove')
+  fastify.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    if (String(body).trim() === '') return done(null, {})
+    parseJson(req, body as string, done)
   })
+
+  if (options.dev) await registerInterfaceDocument(fastify)
 
   const api = createApi(fastify, db, options.dev, '/api/')
   const uploadDir = options.uploadDir ?? path.join(SERVER_ROOT, 'data', 'uploads')

@@ -1,44 +1,15 @@
 import { request } from '@/request'
+import type {
+  CodeLoginRequest,
+  CodeRequest,
+  LoginRequest,
+  RegisterRequest,
+  SetPasswordRequest,
+} from '@contract/account'
 import type { CustomerRecord } from './types'
 
 // Endpoints this area shares with others: each path is written once, in its home module.
 export { fetchGetUser } from './CustomerApi'
-
-export interface CodeRequest {
-  mobile: string
-  sysAccount: string
-}
-
-export interface LoginRequest {
-  mobile: string
-  /** The SMS code (type 1) or the password (type 2). */
-  code: string
-  parentNo: string
-  sysAccount: string
-  type: 1 | 2
-}
-
-/** Registration and password recovery. */
-export interface RegisterRequest {
-  mobile: string
-  code: string
-  pwd: string
-  sysAccount: string
-}
-
-export interface SetPasswordRequest {
-  mobile: string
-  sysAccount: string
-  pwd: string
-  confirmPwd: string
-}
-
-export interface CodeLoginRequest {
-  mobile: string
-  parentNo: string
-  sysAccount: string
-  verifyCode: string
-}
 
 export const fetchGetCode = (fields: CodeRequest) =>
   request.post('kpo/sysuser/registerCustomer', { ...fields })

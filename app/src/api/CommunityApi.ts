@@ -1,4 +1,5 @@
 import { request, type Envelope, type RequestFields } from '@/request'
+import type { CommentListRequest, DeleteCommentRequest, PublishCommentRequest } from '@contract/community'
 import type {
   CategoryRequest,
   CommentRecord,
@@ -57,13 +58,6 @@ export interface DelDraftRequest {
   fileIds: string
 }
 
-export interface PublishCommentRequest {
-  sysAccount: string
-  pntId: Id
-  fileId: Id
-  comment: string
-}
-
 export interface PntListRequest {
   sysAccount: string
   pntCustId: Id
@@ -75,23 +69,11 @@ export interface PntListRequest {
   pageSize: number
 }
 
-export interface CommentListRequest {
-  sysAccount: string
-  fileId: Id
-}
-
 export interface DraftListRequest {
   sysAccount: string
   pntCustId: Id
   pageNum: number
   pageSize: number
-}
-
-export interface DeleteCommentRequest {
-  fileId: Id
-  pntId: Id
-  sysAccount: string | null
-  commentId: Id
 }
 
 export interface FansToPntListRequest {

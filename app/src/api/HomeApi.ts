@@ -1,4 +1,14 @@
 import { request, type RequestFields } from '@/request'
+import type { IsExistRequest } from '@contract/community'
+import type {
+  AccountTypeRequest,
+  FollowAccountRequest,
+  MktDetailRequest,
+  PackListRequest,
+  PackPageRequest,
+  ShopListRequest,
+} from '@contract/home'
+import type { ZxUrlRequest } from '@contract/mall'
 import type {
   BindingState,
   CampaignGroup,
@@ -23,49 +33,6 @@ import type {
 // Endpoints this area shares with others: each path is written once, in its home module.
 export { kpoFileOp, kpoCategory, kpoGetVideoList, kpoGetFansList, getUrl } from './CommunityApi'
 
-export interface PackListRequest {
-  sysAccount: string
-}
-
-export interface MktDetailRequest {
-  mktId: Id
-  sysAccount: string
-}
-
-export interface ShopListRequest {
-  getShopType: number | string
-  pageNum: number
-  pageSize: number
-  /** The backend spells these two so. */
-  longitdue: string
-  latitdue: string
-  sysAccount: string
-  mobile: string | null
-}
-
-/** getRefereeInfo and getCmptListByPackId take the same fields. */
-export interface PackPageRequest {
-  packId: Id
-  sysAccount: string
-  pageNum: number
-  pageSize: number
-}
-
-export interface IsExistRequest {
-  fileId: Id
-}
-
-export interface AccountTypeRequest {
-  pntAccount: string
-}
-
-export interface FollowAccountRequest {
-  mobile: string | null
-  followAccount: string
-  /** 1 follow, 2 unfollow. */
-  opType: 1 | 2
-}
-
 /** The three lists of the following tab. */
 export interface FollowingPageRequest {
   mobile: string
@@ -84,12 +51,6 @@ export interface DelConsultRequest {
 export interface DelZxFollowRequest {
   mobile: string
   sysAccountBu: string
-}
-
-export interface ZxUrlRequest {
-  tel: string
-  sysAccount: string
-  type: 2
 }
 
 export const getPackList = (fields: PackListRequest) =>

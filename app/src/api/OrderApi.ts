@@ -1,15 +1,9 @@
 import { request, type RequestFields } from '@/request'
+import type { KembUrlRequest } from '@contract/mall'
 import type { Id, OrderRecord } from './types'
 
 export interface CancelOrderRequest {
   id: Id
-}
-
-export interface KembUrlRequest {
-  posAccount: string
-  type: 1
-  sysAccount: string
-  mobile: string
 }
 
 /** The order screen sends numbers and a `tabType`; the group-buy list sends texts and none. */

@@ -23,6 +23,7 @@ import * as PayApi from './PayApi'
 import * as ProfileApi from './ProfileApi'
 import * as SearchApi from './SearchApi'
 import * as WalletApi from './WalletApi'
+import { areas } from '@contract/index'
 
 type Endpoint = (fields: Record<string, unknown>) => Promise<unknown>
 const modules: Record<string, Record<string, unknown>> = {
@@ -186,6 +187,16 @@ describe('endpoint catalogue', () => {
     ]
     expect(exported.sort()).toEqual(expected.sort())
   })
+
+  // The backend validates and documents what the contract declares; a path that differs by one letter
+  // would be an endpoint nobody calls.
+  it.each(Object.entries(areas).flatMap(([area, list]) => list.map((e) => [area, e.path, e] as const)))(
+    'the contract endpoint %s "%s" is what the client calls',
+    (_area, path, e) => {
+      const called = [...catalogue.map(([, , method, p]) => [method, p]), ['post', 'sysuser/loginByMobile']]
+      expect(called).toContainEqual([e.method.toLowerCase(), path])
+    },
+  )
 
   it('the code-entry sign-in posts without the "kpo/" segment', () => {
     const fields = { mobile: '13800000000', verifyCode: '123456' }

@@ -1,4 +1,37 @@
 // Backend records, named and spelt as the backend has them (`custBlance`, `receivalbe`, `actHeihgt`...).
+// The records of the endpoints the reference backend serves are written once, in the contract, and
+// come from there by type-only imports.
+
+import type { CustomerRecord as ContractCustomer } from '@contract/account'
+import type { PostRecord as ContractPost } from '@contract/community'
+
+export type { UserInfoReply, BindingState, UserInfoRequest, MobileRequest } from '@contract/account'
+export type {
+  CommentRecord,
+  CategoryRequest,
+  FansListRequest,
+  VideoListRequest,
+  FileOpRequest,
+} from '@contract/community'
+export type {
+  PageTemplate,
+  PackRecord,
+  PackListReply,
+  PackComponent,
+  PackComponentGroup,
+  CampProduct,
+  CampaignGift,
+  CampaignRecord,
+  RecommendedGoods,
+  CouponOffer,
+  CouponOfferGroup,
+  RefereeRecord,
+  MerchantRecord,
+  MktProductRecord,
+  VersionRecord,
+  VersionRequest,
+} from '@contract/home'
+export type { GetUrlRequest } from '@contract/mall'
 
 /** Ids travel as numbers or texts, depending on the endpoint. */
 export type Id = string | number
@@ -9,19 +42,7 @@ export type Amount = number | string
 // ---- Customer and session ----
 
 /** The signed-in customer (`session_user`); an empty record when nobody is signed in. */
-export interface CustomerRecord {
-  id?: string | number
-  mobile?: string
-  custName?: string
-  imgAddr?: string
-  sex?: string
-  pntPoint?: number | string
-  pntCustno?: string
-  custBlance?: number | string
-  withdRawable?: number | string
-  pwd?: string
-  [key: string]: unknown
-}
+export type CustomerRecord = ContractCustomer & { [key: string]: unknown }
 
 export interface GeoRecord {
   latitude?: number
@@ -30,78 +51,15 @@ export interface GeoRecord {
   [key: string]: unknown
 }
 
-/** getUserInfo reply. */
-export interface UserInfoReply {
-  pntCust: CustomerRecord
-  custBlance?: number | string
-  withdRawable?: number | string
-  [key: string]: unknown
-}
-
-/** Bank-card binding state (getTlUserInfo); flags may come as 0/1 or "0"/"1". */
-export interface BindingState {
-  checkMobile?: number | string
-  checkBank?: number | string
-  checkSign?: number | string
-}
-
-export interface VersionRecord {
-  appName: string
-  /** Integer version code of the newest release. */
-  currVerNo: number | string
-  downPath: string
-}
-
 // ---- Community ----
 
-/** A community post; the backend calls it a file, so its id travels as `fileId`. */
-export interface PostRecord {
-  id: Id
-  pntCustid: Id
-  pntCustno: string
-  nickName?: string | null
-  imgAddr?: string
-  submitTm: string
-  /** 1 image-and-text, 2 video, 3 audio. */
-  fileType: number | string
-  contDesc: string
-  /** Image posts: JSON array text of image URLs; other posts: the media URL. */
-  fileAddr: string
-  coverPic?: string
-  /** Category names joined by ",". */
-  contentType?: string
-  /** 0 under review, 1 published, 2 review failed, 4 draft. */
-  status?: number
-  /** Merchant of the post; null or the platform code means none. */
-  sysAccount?: string | null
-  basSysAcc?: string
-  basSysAccCompany?: string
-  browCnt: number
-  praiseCnt: number
-  /** "1" liked by the signed-in customer, "0" not. */
-  isLike: string
-  /** Added by the author pages: the image URLs parsed from `fileAddr`. */
-  fileImgs?: string[]
-}
+/** A post; the author pages add `fileImgs`, the image addresses parsed from `fileAddr`. */
+export type PostRecord = ContractPost & { fileImgs?: string[] }
 
 /** A draft as the drafts screen hands it on, with its two screen fields. */
 export interface DraftRecord extends PostRecord {
   isCheck?: boolean
   pic?: string
-}
-
-export interface CommentRecord {
-  id: Id
-  custFileid: Id
-  pntCustid: Id
-  commetCustid: Id
-  commetCustPic?: string
-  commetName?: string
-  commetCustno: string
-  commet: string
-  commetTm: string
-  /** 1 when the writer is the post's author. */
-  authorTag?: number
 }
 
 /** `pntCommInfo` of the author page replies. */
@@ -142,113 +100,6 @@ export interface FollowEntry {
   selfLabel?: string | null
   /** Fan list only: 1 when the list's owner follows the fan back. */
   isEachFollow?: number | string
-}
-
-// ---- Home page ----
-
-export interface PageTemplate {
-  /** A colour value used as the page background. */
-  backImg?: string
-}
-
-export interface PackRecord {
-  id: Id
-  /** Compared as text; the page sets it to -1 to hide a closed open-ad. */
-  packType: string | number
-  colCnt?: number | string | null
-  showType?: number | string
-  topGauget?: number
-  lrGauge?: number
-  getShopType?: string | number
-}
-
-export interface PackListReply {
-  tmpt: PageTemplate
-  packList: PackRecord[]
-}
-
-export interface PackComponent {
-  imageAddr?: string
-  url?: string
-  mainTitle?: string
-  subTitle?: string
-  cmptTxt?: string
-  txtPos?: number
-  conPdcId?: Id
-  productName?: string
-  productDesc?: string
-  productMemberPrice?: Amount | null
-  productCoverImage?: string
-}
-
-/** One group of getCmptListByPackId; a pack's components are the groups' lists concatenated. */
-export interface PackComponentGroup {
-  tolPackCmptVOList: PackComponent[]
-}
-
-export interface CampProduct {
-  promotionPrice?: Amount
-}
-
-export interface CampaignGift {
-  custCupCnt?: number | string
-  custCupName?: string
-  pntSalePrice?: Amount
-}
-
-export interface CampaignRecord {
-  /** 1 seckill, 2 group buy, 4 buy-and-gift, 12 new-member exclusive. */
-  campaignType: number
-  id: Id
-  sysAccount: string
-  campaignName: string
-  imageAddr?: string
-  campProductList?: CampProduct[]
-  giftList?: CampaignGift[]
-}
-
-export interface RecommendedGoods {
-  id: Id
-  sysAccount: string
-  imageUrl?: string
-  productName: string
-  abbName?: string
-  memberPrice?: Amount | null
-  salePrice?: Amount
-}
-
-export interface CouponOffer {
-  company: string
-  /** 1 amount off, 2 percentage. */
-  couponType: number
-  safetyAmount?: Amount
-  discountAmount?: Amount
-  labelName?: string
-  sysAccount: string
-}
-
-export interface CouponOfferGroup {
-  list: CouponOffer[]
-}
-
-/** getRefereeInfo answers by pack type: "14" goods, "15" campaigns, "16" coupon groups. */
-export type RefereeRecord = RecommendedGoods | CampaignRecord | CouponOfferGroup
-
-/** getShopList (recommended merchants). */
-export interface MerchantRecord {
-  id: Id
-  logo?: string
-  company: string
-  busiScope?: string
-  /** 1 when the customer follows the merchant. */
-  platformShow?: number | string
-  sysAccount: string
-}
-
-/** getMktPntList: a campaign product. */
-export interface MktProductRecord {
-  sysAccount: string
-  pdcId: Id
 }
 
 // ---- Merchants: following tab and search ----
@@ -550,60 +401,6 @@ export interface AddressRecord {
 }
 
 // ---- Request fields shared by several modules ----
-
-export interface UserInfoRequest {
-  mobile: string
-  sysAccount: string
-}
-
-export interface MobileRequest {
-  mobile: string
-}
-
-/** getUrl: 1 store, 2 product (`pntId`), 4 campaign product (`activityId`, `pntId`), 5 coupon page. */
-export interface GetUrlRequest {
-  posAccount: string
-  type: 1 | 2 | 4 | 5
-  sysAccount: string
-  /** Screens without a sign-in test send whatever the session holds. */
-  mobile: string | null
-  pntId?: Id
-  activityId?: Id
-}
-
-export interface CategoryRequest {
-  sysAccount: string
-}
-
-export interface FansListRequest {
-  searchValue: string
-  sysAccount: string
-  /** Absent for a guest. */
-  fansCustId?: Id
-  contentType: string
-  pageNum: number
-  pageSize: number
-}
-
-export interface VideoListRequest {
-  sysAccount: string
-  contentType: string
-  pageNum: number
-  pageSize: number
-}
-
-/** kpoFileOp: `opType` 1 deletes the post, 3 toggles the like. */
-export interface FileOpRequest {
-  sysAccount: string
-  fileId: Id
-  pntId: Id
-  opType: 1 | 3
-}
-
-export interface VersionRequest {
-  appName: string
-  type: string
-}
 
 export interface CampaignInfoRequest {
   circs: Id | null

@@ -1,9 +1,15 @@
-// Endpoints of the JSON interface. A handler gets the request fields (JSON body, or query for GET) and
-// returns the reply's data; it throws a Refusal to answer a failure envelope.
+// Endpoints of the JSON interface. Each is declared by its entry in the contract (contract/), whose
+// request schema Fastify validates before the handler runs, with no type coercion: a field of the
+// wrong type or form is refused with "参数错误：<field>". A handler gets the fields (JSON body, or
+// query for GET) and returns the reply's data; it throws a Refusal to answer a failure envelope.
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import type { Static, TSchema } from 'typebox'
+import { Compile } from 'typebox/compile'
+import { Envelope as EnvelopeSchema, type Endpoint } from '../../../contract/endpoint'
 import type { Db } from './db'
-import { failure, ok, Refusal } from './envelope'
+import { failure, ok, Refusal, type Envelope as EnvelopeRecord } from './envelope'
 import { callerOf, endSession, startSession, type Caller } from './sessions'
 import { absoluteUrl } from './media'
 import { present } from './fields'
@@ -23,7 +29,6 @@ export interface ActsFor {
 }
 
 export interface EndpointOptions {
-  method?: 'GET' | 'POST'
   actsFor?: ActsFor
 }
 
@@ -41,7 +46,13 @@ export interface HandlerContext {
   media(address: string | null | undefined): string
 }
 
-export type Handler = (fields: Fields, ctx: HandlerContext) => unknown
+type Awaitable<T> = T | Promise<T>
+
+/** An endpoint's handler: the validated fields in, the reply's data out. */
+export type Handler<E extends Endpoint = Endpoint> = (
+  fields: Static<E['request']>,
+  ctx: HandlerContext,
+) => Awaitable<Static<E['reply']>>
 
 export const NOT_SIGNED_IN = '请先登录'
 export const NOT_YOURS = '无权操作他人的账户'
@@ -61,20 +72,44 @@ export function checkAccess(rule: ActsFor | undefined, fields: Fields, caller: C
 export interface Api {
   db: Db
   dev: boolean
-  /** Registers an endpoint under the API base; the path is written as the client writes it. */
-  endpoint(path: string, options: EndpointOptions, handler: Handler): void
-  post(path: string, handler: Handler): void
-  /** Endpoints that exist only in development mode (for the browser tests). */
-  devEndpoint(path: string, method: 'GET' | 'POST', handler: Handler): void
+  /** Registers the endpoint of a contract entry under the API base. */
+  endpoint<E extends Endpoint>(contract: E, options: EndpointOptions, handler: Handler<E>): void
+  /** Endpoints that exist only in development mode (for the browser tests), under "__dev/". */
+  devEndpoint<E extends Endpoint>(contract: E, handler: Handler<E>): void
   fastify: FastifyInstance
+}
+
+/** The refusal of a request whose fields do not match the endpoint's schema. */
+export function validationMessage(error: {
+  validation?: { instancePath?: string; keyword?: string; params?: Record<string, unknown> }[]
+}): string {
+  const first = error.validation?.[0]
+  const field =
+    first?.keyword === 'required'
+      ? String(first.params?.missingProperty ?? '')
+      : ((first?.instancePath ?? '').split('/')[1] ?? '')
+  return field ? `参数错误：${field}` : '请求格式错误'
+}
+
+/**
+ * In development every reply is checked against its contract, so a backend that drifts from what the
+ * client expects fails its tests instead of the client.
+ */
+function replyChecker(schema: TSchema, path: string): (data: unknown) => void {
+  const validator = Compile(schema)
+  return (data) => {
+    if (validator.Check(data)) return
+    const [first] = validator.Errors(data)
+    throw new Error(`reply of ${path} does not match its contract: ${JSON.stringify(first ?? {})}`)
+  }
 }
 
 export function createApi(fastify: FastifyInstance, db: Db, dev: boolean, prefix: string): Api {
   const secure = !dev
   const wrap =
-    (handler: Handler, rule?: ActsFor) =>
-    async (req: FastifyRequest, reply: FastifyReply): Promise<unknown> => {
-      const fields = ((req.method === 'GET' ? req.query : req.body) ?? {}) as Fields
+    <E extends Endpoint>(contract: E, handler: Handler<E>, rule?: ActsFor) =>
+    async (req: FastifyRequest, reply: FastifyReply): Promise<EnvelopeRecord> => {
+      const fields = ((req.method === 'GET' ? req.query : req.body) ?? {}) as Static<E['request']> & Fields
       if (typeof fields !== 'object' || Array.isArray(fields)) return failure('请求格式错误')
       const caller = callerOf(db, req)
       const denied = checkAccess(rule, fields, caller)
@@ -93,34 +128,57 @@ export function createApi(fastify: FastifyInstance, db: Db, dev: boolean, prefix
         signOut: () => endSession(db, req, reply),
         media: (address) => absoluteUrl(req, address),
       }
+      let data: unknown
       try {
-        return ok(await handler(fields, ctx))
+        data = await handler(fields, ctx)
       } catch (error) {
         if (error instanceof Refusal) return failure(error.message, error.returnCode)
         throw error
       }
+      checkReply?.get(contract)?.(data)
+      return ok(data)
     }
+  const checkReply = dev ? new Map<Endpoint, (data: unknown) => void>() : null
 
   const url = (path: string) => prefix + path.replace(/^\/+/, '')
+  const routes = fastify.withTypeProvider<TypeBoxTypeProvider>()
 
-  const api: Api = {
+  const register = <E extends Endpoint>(
+    contract: E,
+    handler: Handler<E>,
+    rule: ActsFor | undefined,
+    hide: boolean,
+  ) => {
+    const full = url(contract.path)
+    checkReply?.set(contract, replyChecker(contract.reply, full))
+    const schema = {
+      summary: contract.summary,
+      // Grouped by the path's folder: community, homeInfo, sysuser...
+      tags: [full.split('/').at(-2) ?? 'api'],
+      hide,
+      ...(contract.method === 'GET' ? { querystring: contract.request } : { body: contract.request }),
+      response: { 200: EnvelopeSchema(contract.reply) },
+    }
+    routes.route({ method: contract.method, url: full, schema, handler: wrap(contract, handler, rule) })
+    // A path that ends in a blank arrives percent-encoded.
+    if (full.includes(' '))
+      routes.route({
+        method: contract.method,
+        url: full.replace(/ /g, '%20'),
+        schema: { ...schema, hide: true },
+        handler: wrap(contract, handler, rule),
+      })
+  }
+
+  return {
     db,
     dev,
     fastify,
-    endpoint(path, options, handler) {
-      const method = options.method ?? 'POST'
-      const full = url(path)
-      fastify.route({ method, url: full, handler: wrap(handler, options.actsFor) })
-      // A path that ends in a blank arrives percent-encoded.
-      if (full.includes(' '))
-        fastify.route({ method, url: full.replace(/ /g, '%20'), handler: wrap(handler, options.actsFor) })
+    endpoint(contract, options, handler) {
+      register(contract, handler, options.actsFor, false)
     },
-    post(path, handler) {
-      api.endpoint(path, {}, handler)
-    },
-    devEndpoint(path, method, handler) {
-      if (dev) fastify.route({ method, url: url(`__dev/${path}`), handler: wrap(handler) })
+    devEndpoint(contract, handler) {
+      if (dev) register(contract, handler, undefined, true)
     },
   }
-  return api
 }

@@ -1,5 +1,5 @@
-// Reading request fields. The client sends numbers and ids as numbers or as text, and a field may be
-// missing, null or ""; the modules read their fields through these so that each is read one way.
+// Reading request fields. Their types and forms are checked against the contract before a handler
+// runs; these read what the types leave open (blanks, lengths, the checks with their own messages).
 
 import type { Fields } from './api'
 import { refuse } from './envelope'
@@ -13,9 +13,9 @@ export function present(value: unknown): boolean {
   return value !== undefined && value !== null && value !== ''
 }
 
-/** Refuses the request over a missing or malformed field ("packId参数错误"). */
+/** Refuses the request over a missing or malformed field, as a schema refusal reads ("参数错误：packId"). */
 export function badField(name: string): never {
-  return refuse(`${name}参数错误`)
+  return refuse(`参数错误：${name}`)
 }
 
 /** A field as text: a string as sent, a number as its digits, anything else "". */
@@ -40,25 +40,9 @@ export function mobileField(fields: Fields, name = 'mobile'): string {
   return mobile
 }
 
-/** Number's reading of a field when that is a whole number, else null. */
-export function wholeNumber(value: unknown): number | null {
-  const n = Number(value)
-  return Number.isInteger(n) ? n : null
-}
-
-/** Number's reading of a field when that is a whole number above 0, else null. */
-export function positiveInt(value: unknown): number | null {
-  const n = wholeNumber(value)
-  return n !== null && n > 0 ? n : null
-}
-
-/**
- * A whole number held within min..max; the fallback when the field is missing or no whole number.
- * A null or "" field gives the fallback too, unless `blank` says what it counts as instead.
- */
-export function intField(value: unknown, fallback: number, min: number, max: number, blank?: number): number {
-  const n = present(value) ? wholeNumber(value) : value === undefined ? null : (blank ?? null)
-  return n === null ? fallback : Math.min(max, Math.max(min, n))
+/** A whole number held within min..max; the fallback when the field is not sent. */
+export function intField(value: number | undefined, fallback: number, min: number, max: number): number {
+  return value === undefined ? fallback : Math.min(max, Math.max(min, value))
 }
 
 export interface PageRule {
@@ -67,26 +51,16 @@ export interface PageRule {
   maxSize: number
   /** The highest page number; 1000000 when not given. */
   maxNum?: number
-  /** What a null or "" page size counts as (see intField). */
-  blankSize?: number
 }
 
 /** The page asked for by pageNum (from 1) and pageSize, as the LIMIT and OFFSET of its rows. */
-export function pageFields(fields: Fields, rule: PageRule): { limit: number; offset: number } {
+export function pageFields(
+  fields: { pageNum?: number; pageSize?: number },
+  rule: PageRule,
+): { limit: number; offset: number } {
   const pageNum = intField(fields.pageNum, 1, 1, rule.maxNum ?? 1_000_000)
-  const pageSize = intField(fields.pageSize, rule.size, 1, rule.maxSize, rule.blankSize)
+  const pageSize = intField(fields.pageSize, rule.size, 1, rule.maxSize)
   return { limit: pageSize, offset: (pageNum - 1) * pageSize }
-}
-
-/** A record id sent as a text field (packId, mktId); anything but a whole number above 0 is refused. */
-export function idField(fields: Fields, name: string): number {
-  return positiveInt(textField(fields, name)) ?? badField(name)
-}
-
-/** A record id as the client sends it, a number or its digits; null for anything else. */
-export function recordId(value: unknown): number | null {
-  const digits = String(value ?? '').trim()
-  return /^\d{1,15}$/.test(digits) ? Number(digits) : null
 }
 
 /**

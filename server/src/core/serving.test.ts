@@ -2,12 +2,11 @@ import fs from 'node:fs'
 import http from 'node:http'
 import os from 'node:os'
 import path from 'node:path'
-import Fastify from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer, MEDIA_DIR, type VarnelServer } from '../app'
 import { UPLOAD_MSG } from '../modules/00-core'
 import { createSession, SESSION_COOKIE } from './sessions'
-import { hashSource, parseMediaHosts, parsePublicOrigin, unroutableAddress } from './serving'
+import { hashSource, parseMediaHosts, parsePublicOrigin } from './serving'
 
 const ORIGIN = 'https://varnel.example'
 const CDN = 'https://cdn.example'
@@ -116,24 +115,18 @@ describe('hostile paths', () => {
   })
 })
 
-describe('unroutable addresses (Fastify frameworkErrors)', () => {
-  const bare = Fastify({ frameworkErrors: unroutableAddress })
-  bare.route({ method: ['GET', 'POST'], url: '/web/appword/:name', handler: () => 'page' })
-  bare.route({ method: ['GET', 'POST'], url: '/api/kpo/:name', handler: () => 'endpoint' })
-  afterAll(() => bare.close())
-
+describe('unroutable addresses', () => {
   const refused = JSON.stringify({ returnCode: '0', returnMsg: '请求格式错误', data: null })
   it.each([
     ['/api/%ff', 200, refused],
     ['/api/%', 200, refused],
     ['/api/a%2', 200, refused],
-    [`/api/kpo/${'a'.repeat(200)}`, 200, refused],
     ['/%ff', 400, 'Bad request'],
     ['/web/%', 400, 'Bad request'],
     [`/web/appword/${'a'.repeat(200)}`, 404, 'Not found'],
   ])('%s answers %i', async (url, status, body) => {
     for (const method of ['GET', 'POST'] as const) {
-      const reply = await bare.inject({ method, url })
+      const reply = await server.fastify.inject({ method, url })
       expect(reply.statusCode).toBe(status)
       expect(reply.body).toBe(body)
       expect(reply.headers['x-content-type-options']).toBe('nosniff')

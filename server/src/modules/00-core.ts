@@ -10,6 +10,8 @@ import { getSetting, setSetting } from '../core/settings'
 import { seedCore } from '../seed/core'
 import { absoluteUrl } from '../core/media'
 import { fileTypeFromBuffer } from 'file-type'
+import * as home from '../../../contract/home'
+import * as dev from '../../../contract/dev'
 
 // The browser journeys and tests sign in with it.
 export { DEMO_PASSWORD } from '../seed/core'
@@ -63,13 +65,13 @@ ${sessionSchema}
   routes(api) {
     const { db } = api
 
-    api.post('kpo/homeKmeb/getPntAccountType', () => {
+    api.endpoint(home.getPntAccountType, {}, () => {
       const value = getSetting(db, 'reviewType') ?? '0'
       return /^-?\d+$/.test(value) ? Number(value) : value
     })
 
-    api.post('kpo/sysuser/getVersion', (fields, ctx) => ({
-      appName: String(fields.appName ?? 'varnel_app'),
+    api.endpoint(home.getVersion, {}, (fields, ctx) => ({
+      appName: fields.appName ?? 'varnel_app',
       currVerNo: Number(getSetting(db, 'currVerNo') ?? 16),
       downPath: ctx.media(getSetting(db, 'downPath') ?? ''),
     }))
@@ -113,10 +115,9 @@ ${sessionSchema}
     })
 
     // Test-only: change a backend setting (the review type, the newest version...).
-    api.devEndpoint('setting', 'POST', (fields) => {
-      const key = String(fields.key ?? '')
-      if (!key) refuse('key is required')
-      setSetting(db, key, String(fields.value ?? ''))
+    api.devEndpoint(dev.changeSetting, (fields) => {
+      if (!fields.key) refuse('key is required')
+      setSetting(db, fields.key, String(fields.value))
       return true
     })
   },

@@ -11,6 +11,8 @@ import { checkPassword, clearPasswordFailures } from '../core/limits'
 import { endAllSessions, endOtherSessions } from '../core/sessions'
 import { BAD_MOBILE, mobileField, passwordField, storedMediaAddress, text, textField } from '../core/fields'
 import { seedAccount } from '../seed/account'
+import * as account from '../../../contract/account'
+import * as dev from '../../../contract/dev'
 
 export const CODE_TTL_MS = 5 * 60 * 1000
 export const CODE_INTERVAL_MS = 60 * 1000
@@ -165,7 +167,7 @@ CREATE TABLE IF NOT EXISTS bank_binding (
     /** Dev only: the last code sent to each number, for the browser tests. */
     const lastCodes = new Map<string, string>()
 
-    api.endpoint('kpo/sysuser/registerCustomer', {}, (fields) => {
+    api.endpoint(account.fetchGetCode, {}, (fields) => {
       const mobile = mobileField(fields)
       const now = Date.now()
       const last = db.prepare('SELECT sent_at FROM sms_codes WHERE mobile = ?').get(mobile) as
@@ -187,9 +189,9 @@ CREATE TABLE IF NOT EXISTS bank_binding (
       return null
     })
 
-    api.endpoint('kpo/sysuser/loginByMobile', {}, (fields, ctx) => {
+    api.endpoint(account.fetchLogin, {}, (fields, ctx) => {
       const mobile = mobileField(fields)
-      if (Number(fields.type) === 2) {
+      if (fields.type === 2) {
         const row = findByMobile(db, mobile)
         if (!row) refuse(MSG.unknownMobile)
         if (!row.pwd_hash) refuse(MSG.noPassword)
@@ -200,11 +202,11 @@ CREATE TABLE IF NOT EXISTS bank_binding (
     })
 
     // The code-entry screen's sign-in, under the path without "kpo/".
-    api.endpoint('sysuser/loginByMobile', {}, (fields, ctx) =>
+    api.endpoint(account.loginByMobileCode, {}, (fields, ctx) =>
       codeSignIn(db, mobileField(fields), fields.verifyCode, ctx),
     )
 
-    api.endpoint('kpo/sysuser/registerCust', {}, (fields) => {
+    api.endpoint(account.fetchRegister, {}, (fields) => {
       const mobile = mobileField(fields)
       const pwd = passwordField(fields, 'pwd')
       if (pwd.length < 6) refuse(MSG.shortPassword)
@@ -215,7 +217,7 @@ CREATE TABLE IF NOT EXISTS bank_binding (
       return null
     })
 
-    api.endpoint('kpo/sysuser/forgotPwd', {}, (fields) => {
+    api.endpoint(account.fetchRetrieve, {}, (fields) => {
       const mobile = mobileField(fields)
       const pwd = passwordField(fields, 'pwd')
       if (pwd.length < 6) refuse(MSG.shortPassword)
@@ -228,104 +230,83 @@ CREATE TABLE IF NOT EXISTS bank_binding (
       return null
     })
 
-    api.endpoint(
-      'kpo/sysuser/setUserPwd',
-      { actsFor: { mobile: ['mobile'], always: true } },
-      (fields, ctx) => {
-        const row = findById(db, ctx.requireCaller().id) as CustomerRow
-        const pwd = passwordField(fields, 'pwd')
-        if (!/^[A-Za-z0-9]{6,12}$/.test(pwd)) refuse(MSG.firstPwdRule)
-        if (pwd !== passwordField(fields, 'confirmPwd')) refuse(MSG.pwdMismatch)
-        // Only a first password: changing one needs the old one (updatePwd).
-        if (row.pwd_hash) refuse(MSG.pwdAlreadySet)
-        db.prepare('UPDATE customers SET pwd_hash = ? WHERE id = ?').run(hashPassword(pwd), row.id)
-        endOtherSessions(db, row.id, ctx.req)
-        return null
-      },
-    )
+    api.endpoint(account.setUserPwd, { actsFor: { mobile: ['mobile'], always: true } }, (fields, ctx) => {
+      const row = findById(db, ctx.requireCaller().id) as CustomerRow
+      const pwd = passwordField(fields, 'pwd')
+      if (!/^[A-Za-z0-9]{6,12}$/.test(pwd)) refuse(MSG.firstPwdRule)
+      if (pwd !== passwordField(fields, 'confirmPwd')) refuse(MSG.pwdMismatch)
+      // Only a first password: changing one needs the old one (updatePwd).
+      if (row.pwd_hash) refuse(MSG.pwdAlreadySet)
+      db.prepare('UPDATE customers SET pwd_hash = ? WHERE id = ?').run(hashPassword(pwd), row.id)
+      endOtherSessions(db, row.id, ctx.req)
+      return null
+    })
 
-    api.endpoint(
-      'kpo/sysuser/updatePwd',
-      { actsFor: { mobile: ['mobile'], always: true } },
-      (fields, ctx) => {
-        const row = findById(db, ctx.requireCaller().id) as CustomerRow
-        const oldPwd = passwordField(fields, 'oldPwd')
-        const newPwd = passwordField(fields, 'newPwd')
-        if (!row.pwd_hash) refuse(MSG.noPassword)
-        if (!checkPassword(db, row.mobile, oldPwd, row.pwd_hash)) refuse(MSG.oldPwdWrong)
-        if (newPwd.length < 6) refuse(MSG.shortPassword)
-        if (newPwd === oldPwd) refuse(MSG.samePassword)
-        if (newPwd !== passwordField(fields, 'confirmPwd')) refuse(MSG.pwdMismatch)
-        db.prepare('UPDATE customers SET pwd_hash = ? WHERE id = ?').run(hashPassword(newPwd), row.id)
-        endOtherSessions(db, row.id, ctx.req)
-        return null
-      },
-    )
+    api.endpoint(account.updatePwd, { actsFor: { mobile: ['mobile'], always: true } }, (fields, ctx) => {
+      const row = findById(db, ctx.requireCaller().id) as CustomerRow
+      const oldPwd = passwordField(fields, 'oldPwd')
+      const newPwd = passwordField(fields, 'newPwd')
+      if (!row.pwd_hash) refuse(MSG.noPassword)
+      if (!checkPassword(db, row.mobile, oldPwd, row.pwd_hash)) refuse(MSG.oldPwdWrong)
+      if (newPwd.length < 6) refuse(MSG.shortPassword)
+      if (newPwd === oldPwd) refuse(MSG.samePassword)
+      if (newPwd !== passwordField(fields, 'confirmPwd')) refuse(MSG.pwdMismatch)
+      db.prepare('UPDATE customers SET pwd_hash = ? WHERE id = ?').run(hashPassword(newPwd), row.id)
+      endOtherSessions(db, row.id, ctx.req)
+      return null
+    })
 
-    api.endpoint(
-      'kpo/homeInfo/getUserInfo',
-      { actsFor: { mobile: ['mobile'], always: true } },
-      (_fields, ctx) => {
-        const row = findById(db, ctx.requireCaller().id) as CustomerRow
-        return {
-          pntCust: customerRecord(row, ctx),
-          custBlance: yuan(row.balance_fen),
-          withdRawable: yuan(row.withdrawable_fen),
-        }
-      },
-    )
+    api.endpoint(account.fetchGetUser, { actsFor: { mobile: ['mobile'], always: true } }, (_fields, ctx) => {
+      const row = findById(db, ctx.requireCaller().id) as CustomerRow
+      return {
+        pntCust: customerRecord(row, ctx),
+        custBlance: yuan(row.balance_fen),
+        withdRawable: yuan(row.withdrawable_fen),
+      }
+    })
 
-    api.endpoint(
-      'kpo/sysuser/getTlUserInfo',
-      { actsFor: { mobile: ['mobile'], always: true } },
-      (_fields, ctx) => {
-        const id = ctx.requireCaller().id
-        const row = db
-          .prepare('SELECT check_mobile, check_bank, check_sign FROM bank_binding WHERE cust_id = ?')
-          .get(id) as { check_mobile: number; check_bank: number; check_sign: number } | undefined
-        return {
-          checkMobile: row?.check_mobile ?? 0,
-          checkBank: row?.check_bank ?? 0,
-          checkSign: row?.check_sign ?? 0,
-        }
-      },
-    )
+    api.endpoint(account.getTlUserInfo, { actsFor: { mobile: ['mobile'], always: true } }, (_fields, ctx) => {
+      const id = ctx.requireCaller().id
+      const row = db
+        .prepare('SELECT check_mobile, check_bank, check_sign FROM bank_binding WHERE cust_id = ?')
+        .get(id) as { check_mobile: number; check_bank: number; check_sign: number } | undefined
+      return {
+        checkMobile: row?.check_mobile ?? 0,
+        checkBank: row?.check_bank ?? 0,
+        checkSign: row?.check_sign ?? 0,
+      }
+    })
 
-    api.endpoint(
-      'kpo/homeInfo/updateImgAddr',
-      { actsFor: { mobile: ['mobile'], always: true } },
-      (fields, ctx) => {
-        const id = ctx.requireCaller().id
-        const changes: [string, string][] = []
-        if (fields.imgAddr !== undefined)
-          changes.push([
-            'img_addr',
-            storedMediaAddress(fields.imgAddr, new URL(ctx.media('/')).host, MSG.badImage),
-          ])
-        if (fields.custName !== undefined) {
-          const name = textField(fields, 'custName')
-          if ([...name].length < 1 || [...name].length > 10) refuse(MSG.badName)
-          changes.push(['cust_name', name])
-        }
-        if (fields.sex !== undefined) {
-          const sex = text(fields.sex)
-          if (sex !== '0' && sex !== '1') refuse(MSG.badSex)
-          changes.push(['sex', sex])
-        }
-        if (changes.length === 0) refuse(MSG.noChange)
-        // Column names come from the fixed list above, never from the request.
-        const set = changes.map(([column]) => `${column} = ?`).join(', ')
-        db.prepare(`UPDATE customers SET ${set} WHERE id = ?`).run(...changes.map(([, v]) => v), id)
-        return null
-      },
-    )
+    api.endpoint(account.updateImgAddr, { actsFor: { mobile: ['mobile'], always: true } }, (fields, ctx) => {
+      const id = ctx.requireCaller().id
+      const changes: [string, string][] = []
+      if (fields.imgAddr !== undefined)
+        changes.push([
+          'img_addr',
+          storedMediaAddress(fields.imgAddr, new URL(ctx.media('/')).host, MSG.badImage),
+        ])
+      if (fields.custName !== undefined) {
+        const name = textField(fields, 'custName')
+        if ([...name].length < 1 || [...name].length > 10) refuse(MSG.badName)
+        changes.push(['cust_name', name])
+      }
+      if (fields.sex !== undefined) {
+        const sex = fields.sex
+        if (sex !== '0' && sex !== '1') refuse(MSG.badSex)
+        changes.push(['sex', sex])
+      }
+      if (changes.length === 0) refuse(MSG.noChange)
+      // Column names come from the fixed list above, never from the request.
+      const set = changes.map(([column]) => `${column} = ?`).join(', ')
+      db.prepare(`UPDATE customers SET ${set} WHERE id = ?`).run(...changes.map(([, v]) => v), id)
+      return null
+    })
 
     // The browser tests read the code they asked for; by GET, or by POST with the number in the body or query.
-    const lastCode: Parameters<typeof api.devEndpoint>[2] = (fields, ctx) => {
-      const query = (ctx.req.query ?? {}) as Fields
-      return { code: lastCodes.get(text(fields.mobile ?? query.mobile)) ?? null }
-    }
-    api.devEndpoint('sms', 'GET', lastCode)
-    api.devEndpoint('sms', 'POST', lastCode)
+    const lastCode = (mobile: unknown) => ({ code: lastCodes.get(text(mobile)) ?? null })
+    api.devEndpoint(dev.lastSmsCode, (fields) => lastCode(fields.mobile))
+    api.devEndpoint(dev.lastSmsCodeByPost, (fields, ctx) =>
+      lastCode(fields.mobile ?? (ctx.req.query as Fields | undefined)?.mobile),
+    )
   },
 })

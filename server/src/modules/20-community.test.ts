@@ -233,7 +233,10 @@ describe('kpoIsExist and kpoFileOp', () => {
     })
   })
 
-  it.each([['abc'], [null], [-1]])('answers 0 for the id %s', async (fileId) => {
-    expect((await call('kpoIsExist', { fileId })).data).toBe(0)
+  it.each([['abc'], [null], [-1], ['0x10'], [[2]]])('refuses the id %j', async (fileId) => {
+    expect(await call('kpoIsExist', { fileId })).toMatchObject({
+      returnCode: '0',
+      returnMsg: '参数错误：fileId',
+    })
   })
 })

@@ -10,9 +10,11 @@ import { defineModule } from '../core/module'
 import { refuse } from '../core/envelope'
 import type { HandlerContext } from '../core/api'
 import type { Db } from '../core/db'
-import { pageFields, positiveInt, wholeNumber } from '../core/fields'
+import { pageFields } from '../core/fields'
 import { mobileShownTo } from '../core/privacy'
 import { seedCommunity } from '../seed/community'
+import * as community from '../../../contract/community'
+import * as dev from '../../../contract/dev'
 
 // The tests read the demo categories from here.
 export { SEED_CATEGORIES } from '../seed/community'
@@ -155,12 +157,7 @@ function likePattern(text: string): string {
   return text.replace(/[\\%_]/g, (c) => `\\${c}`)
 }
 
-function postId(value: unknown): number {
-  return positiveInt(value) ?? refuse('作品编号不正确')
-}
-
-// Feed pages. A null or "" page size has always counted as 0 here, so as a page of one post.
-const FEED_PAGE = { maxSize: 200, maxNum: 100000, blankSize: 0 }
+const FEED_PAGE = { maxSize: 200, maxNum: 100000 }
 
 interface ListQuery {
   viewer: number
@@ -205,7 +202,7 @@ export default defineModule({
   routes(api) {
     const { db } = api
 
-    api.endpoint('backstages/community/kpoCategory', {}, () =>
+    api.endpoint(community.kpoCategory, {}, () =>
       (db.prepare('SELECT name FROM post_categories ORDER BY sort, id').all() as { name: string }[]).map(
         (r) => r.name,
       ),
@@ -213,66 +210,56 @@ export default defineModule({
 
     // The feed is public. isLike is answered only for the signed-in customer named by fansCustId;
     // for anyone else (a guest, a stale sign-in) the posts come without their likes.
-    api.endpoint('backstages/community/kpoGetFansList', {}, (fields, ctx) =>
+    api.endpoint(community.kpoGetFansList, {}, (fields, ctx) =>
       listPosts(db, {
         viewer: ctx.caller && String(fields.fansCustId ?? '') === String(ctx.caller.id) ? ctx.caller.id : 0,
-        category: String(fields.contentType ?? ''),
-        keyword: String(fields.searchValue ?? '').trim(),
+        category: fields.contentType ?? '',
+        keyword: (fields.searchValue ?? '').trim(),
         ...pageFields(fields, { size: 10, ...FEED_PAGE }),
       }).map((row) => toPostRecord(row, ctx)),
     )
 
-    api.endpoint('backstages/community/kpoGetVideoList', {}, (fields, ctx) =>
+    api.endpoint(community.kpoGetVideoList, {}, (fields, ctx) =>
       listPosts(db, {
         viewer: ctx.caller?.id ?? 0,
-        category: String(fields.contentType ?? ''),
+        category: fields.contentType ?? '',
         keyword: '',
         type: 2,
         ...pageFields(fields, { size: 200, ...FEED_PAGE }),
       }).map((row) => toPostRecord(row, ctx)),
     )
 
-    api.endpoint('backstages/community/kpoIsExist', {}, (fields) => {
-      const id = wholeNumber(fields.fileId)
-      if (id === null) return 0
-      return db.prepare('SELECT 1 FROM posts WHERE id = ?').get(id) ? 1 : 0
+    api.endpoint(community.kpoIsExist, {}, (fields) => {
+      return db.prepare('SELECT 1 FROM posts WHERE id = ?').get(Number(fields.fileId)) ? 1 : 0
     })
 
     // opType 3 toggles the caller's like; opType 1 deletes the post, for its author only.
-    api.endpoint(
-      'backstages/community/kpoFileOp',
-      { actsFor: { id: ['pntId'], always: true } },
-      (fields, ctx) => {
-        const caller = ctx.requireCaller()
-        const id = postId(fields.fileId)
-        const post = db.prepare('SELECT author_id FROM posts WHERE id = ?').get(id) as
-          { author_id: number } | undefined
-        if (!post) refuse('此作品已删除')
-        const op = Number(fields.opType)
-        if (op === 3) {
-          const removed = db
-            .prepare('DELETE FROM post_likes WHERE post_id = ? AND cust_id = ?')
-            .run(id, caller.id)
-          if (removed.changes === 0)
-            db.prepare('INSERT INTO post_likes (post_id, cust_id, created_at) VALUES (?, ?, ?)').run(
-              id,
-              caller.id,
-              Date.now(),
-            )
-          return null
-        }
-        if (op === 1) {
-          if (post.author_id !== caller.id) refuse('只能删除自己的作品')
-          db.prepare('DELETE FROM posts WHERE id = ?').run(id)
-          return null
-        }
-        return refuse('不支持的操作')
-      },
-    )
+    api.endpoint(community.kpoFileOp, { actsFor: { id: ['pntId'], always: true } }, (fields, ctx) => {
+      const caller = ctx.requireCaller()
+      const id = Number(fields.fileId)
+      const post = db.prepare('SELECT author_id FROM posts WHERE id = ?').get(id) as
+        { author_id: number } | undefined
+      if (!post) refuse('此作品已删除')
+      if (fields.opType === 3) {
+        const removed = db
+          .prepare('DELETE FROM post_likes WHERE post_id = ? AND cust_id = ?')
+          .run(id, caller.id)
+        if (removed.changes === 0)
+          db.prepare('INSERT INTO post_likes (post_id, cust_id, created_at) VALUES (?, ?, ?)').run(
+            id,
+            caller.id,
+            Date.now(),
+          )
+        return null
+      }
+      if (post.author_id !== caller.id) refuse('只能删除自己的作品')
+      db.prepare('DELETE FROM posts WHERE id = ?').run(id)
+      return null
+    })
 
     // Test-only: a post that disappears behind the client's back.
-    api.devEndpoint('deletePost', 'POST', (fields) => {
-      db.prepare('DELETE FROM posts WHERE id = ?').run(postId(fields.fileId))
+    api.devEndpoint(dev.deletePost, (fields) => {
+      db.prepare('DELETE FROM posts WHERE id = ?').run(Number(fields.fileId))
       return true
     })
   },

@@ -76,10 +76,10 @@ describe('publishing and listing comments', () => {
   })
 
   it.each([
-    ['a guest', 'x', undefined, undefined, '请先登录'],
+    ['a guest', 'x', undefined, WRITER, '请先登录'],
     ['for another customer', 'x', WRITER, OTHER, '无权操作他人的账户'],
     ['an empty text', '   ', WRITER, WRITER, '请输入评论内容！'],
-    ['a text that is no text', { a: 1 }, WRITER, WRITER, '请输入评论内容！'],
+    ['a text that is no text', { a: 1 }, WRITER, WRITER, '参数错误：comment'],
     ['101 characters', '好'.repeat(101), WRITER, WRITER, '评论不能超过100字'],
   ])('refuses %s', async (_name, text, as, pntId, message) => {
     const reply = await call(
@@ -94,7 +94,7 @@ describe('publishing and listing comments', () => {
   it('takes 100 characters, and refuses a post that is gone', async () => {
     expect((await publish('好'.repeat(100), WRITER)).returnCode).toBe('1')
     expect((await publish('x', WRITER, WRITER, 999999)).returnMsg).toBe('此作品已删除')
-    expect((await call('kpoGetCommentList', { fileId: '1 OR 1=1' })).returnMsg).toBe('此作品已删除')
+    expect((await call('kpoGetCommentList', { fileId: '1 OR 1=1' })).returnMsg).toBe('参数错误：fileId')
   })
 })
 

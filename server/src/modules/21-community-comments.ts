@@ -3,9 +3,9 @@
 import { defineModule } from '../core/module'
 import { refuse } from '../core/envelope'
 import type { Db } from '../core/db'
-import { recordId } from '../core/fields'
 import { mobileShownTo } from '../core/privacy'
 import { formatTime } from './20-community'
+import * as community from '../../../contract/community'
 
 export const COMMENT_MAX_LENGTH = 100
 
@@ -26,10 +26,9 @@ interface CommentRow {
   mobile: string
 }
 
-function findPost(db: Db, fileId: unknown): PostRow | undefined {
-  const id = recordId(fileId)
-  if (id === null) return undefined
-  return db.prepare('SELECT id, author_id, status FROM posts WHERE id = ?').get(id) as PostRow | undefined
+function findPost(db: Db, fileId: string | number): PostRow | undefined {
+  return db.prepare('SELECT id, author_id, status FROM posts WHERE id = ?').get(Number(fileId)) as
+    PostRow | undefined
 }
 
 export default defineModule({
@@ -39,7 +38,7 @@ export default defineModule({
     const { db } = api
 
     // Newest first, so that a comment just written shows at the top.
-    api.endpoint('backstages/community/kpoGetCommentList', {}, (fields, ctx) => {
+    api.endpoint(community.kpoGetCommentList, {}, (fields, ctx) => {
       const post = findPost(db, fields.fileId)
       if (!post) refuse('此作品已删除')
       const rows = db
@@ -64,49 +63,40 @@ export default defineModule({
       }))
     })
 
-    api.endpoint(
-      'backstages/community/kpoPublishComment',
-      { actsFor: { id: ['pntId'], always: true } },
-      (fields, ctx) => {
-        const caller = ctx.requireCaller()
-        const text = typeof fields.comment === 'string' ? fields.comment.trim() : ''
-        if (!text) refuse('请输入评论内容！')
-        if ([...text].length > COMMENT_MAX_LENGTH) refuse(`评论不能超过${COMMENT_MAX_LENGTH}字`)
-        const post = findPost(db, fields.fileId)
-        if (!post || post.status === 4) refuse('此作品已删除')
-        db.prepare(
-          'INSERT INTO post_comments (post_id, cust_id, content, created_at) VALUES (?, ?, ?, ?)',
-        ).run(post.id, caller.id, text, Date.now())
-        return null
-      },
-    )
+    api.endpoint(community.kpoPublishComment, { actsFor: { id: ['pntId'], always: true } }, (fields, ctx) => {
+      const caller = ctx.requireCaller()
+      const text = fields.comment.trim()
+      if (!text) refuse('请输入评论内容！')
+      if ([...text].length > COMMENT_MAX_LENGTH) refuse(`评论不能超过${COMMENT_MAX_LENGTH}字`)
+      const post = findPost(db, fields.fileId)
+      if (!post || post.status === 4) refuse('此作品已删除')
+      db.prepare('INSERT INTO post_comments (post_id, cust_id, content, created_at) VALUES (?, ?, ?, ?)').run(
+        post.id,
+        caller.id,
+        text,
+        Date.now(),
+      )
+      return null
+    })
 
     // `pntId` names the post's author, not necessarily the caller, so the right to delete is decided
     // from the stored comment and post alone.
-    api.endpoint(
-      'backstages/community/kpoDeleteCommentByAuthor',
-      { actsFor: { always: true } },
-      (fields, ctx) => {
-        const caller = ctx.requireCaller()
-        const commentId = recordId(fields.commentId)
-        const row =
-          commentId === null
-            ? undefined
-            : (db
-                .prepare(
-                  `SELECT pc.id, pc.cust_id, pc.post_id, p.author_id
-                     FROM post_comments pc JOIN posts p ON p.id = pc.post_id
-                    WHERE pc.id = ?`,
-                )
-                .get(commentId) as
-                { id: number; cust_id: number; post_id: number; author_id: number } | undefined)
-        if (!row || (recordId(fields.fileId) !== null && recordId(fields.fileId) !== row.post_id)) {
-          refuse('评论不存在或已删除')
-        }
-        if (caller.id !== row.cust_id && caller.id !== row.author_id) refuse('只能删除自己的评论')
-        db.prepare('DELETE FROM post_comments WHERE id = ?').run(row.id)
-        return null
-      },
-    )
+    api.endpoint(community.kpoDeleteCommentByAuthor, { actsFor: { always: true } }, (fields, ctx) => {
+      const caller = ctx.requireCaller()
+      const row = db
+        .prepare(
+          `SELECT pc.id, pc.cust_id, pc.post_id, p.author_id
+               FROM post_comments pc JOIN posts p ON p.id = pc.post_id
+              WHERE pc.id = ?`,
+        )
+        .get(Number(fields.commentId)) as
+        { id: number; cust_id: number; post_id: number; author_id: number } | undefined
+      if (!row || (fields.fileId !== undefined && Number(fields.fileId) !== row.post_id)) {
+        refuse('评论不存在或已删除')
+      }
+      if (caller.id !== row.cust_id && caller.id !== row.author_id) refuse('只能删除自己的评论')
+      db.prepare('DELETE FROM post_comments WHERE id = ?').run(row.id)
+      return null
+    })
   },
 })

@@ -193,7 +193,7 @@ describe('recommended merchants and following', () => {
       '无权操作他人的账户',
     ],
     ['an unknown merchant', { mobile: '13800000001', followAccount: 'NOPE', opType: 1 }, 1, '商家不存在'],
-    ['a bad opType', { mobile: '13800000001', followAccount: 'VNHL01', opType: 3 }, 1, 'opType参数错误'],
+    ['a bad opType', { mobile: '13800000001', followAccount: 'VNHL01', opType: 3 }, 1, '参数错误：opType'],
   ])('refuses a follow by %s', async (_name, fields, custId, message) => {
     const reply = await follow(fields, custId ? cookieFor(custId) : undefined)
     expect(reply).toMatchObject({ returnCode: '0', returnMsg: message })

@@ -6,10 +6,17 @@
 
 import { defineModule } from '../core/module'
 import { refuse, yuan } from '../core/envelope'
-import type { Fields, HandlerContext } from '../core/api'
+import type { HandlerContext } from '../core/api'
 import type { Db } from '../core/db'
-import { badField, idField, intField, pageFields, textField } from '../core/fields'
+import { intField, pageFields } from '../core/fields'
 import { seedHome } from '../seed/home'
+import * as home from '../../../contract/home'
+import type {
+  CouponOfferGroup,
+  PackComponentGroup,
+  PackPageRequest,
+  RefereeRecord,
+} from '../../../contract/home'
 
 export const HOME_ACCOUNT = 'REVUDAZ'
 export const UNKNOWN_MERCHANT = '商家不存在'
@@ -116,9 +123,8 @@ CREATE TABLE IF NOT EXISTS merchant_follows (
 );
 `
 
-function packOf(db: Db, fields: Fields): { id: number; pack_type: string } | undefined {
-  const id = idField(fields, 'packId')
-  return db.prepare('SELECT id, pack_type FROM home_packs WHERE id = ?').get(id) as
+function packOf(db: Db, fields: PackPageRequest): { id: number; pack_type: string } | undefined {
+  return db.prepare('SELECT id, pack_type FROM home_packs WHERE id = ?').get(Number(fields.packId)) as
     { id: number; pack_type: string } | undefined
 }
 
@@ -159,7 +165,12 @@ interface CampaignRow {
   gift_price_fen: number | null
 }
 
-function refereeInfo(db: Db, pack: { id: number; pack_type: string }, fields: Fields, ctx: HandlerContext) {
+function refereeInfo(
+  db: Db,
+  pack: { id: number; pack_type: string },
+  fields: PackPageRequest,
+  ctx: HandlerContext,
+): RefereeRecord[] {
   const { limit, offset } = pageFields(fields, { size: 20, maxSize: 100 })
   if (pack.pack_type === '14') {
     const rows = db
@@ -225,7 +236,7 @@ function refereeInfo(db: Db, pack: { id: number; pack_type: string }, fields: Fi
       label_name: string
     }[]
     // One group a merchant, in the order of their first coupon.
-    const groups = new Map<string, { list: unknown[] }>()
+    const groups = new Map<string, CouponOfferGroup>()
     for (const r of rows) {
       const group = groups.get(r.merchant_account) ?? { list: [] }
       groups.set(r.merchant_account, group)
@@ -251,8 +262,8 @@ export default defineModule({
   routes(api) {
     const { db } = api
 
-    api.post('backstages/homePage/getPackList', (fields) => {
-      const account = textField(fields, 'sysAccount') || HOME_ACCOUNT
+    api.endpoint(home.getPackList, {}, (fields) => {
+      const account = fields.sysAccount?.trim() || HOME_ACCOUNT
       const tmpt = db.prepare('SELECT back_img FROM home_templates WHERE account = ?').get(account) as
         { back_img: string } | undefined
       const packs = db
@@ -280,7 +291,7 @@ export default defineModule({
       }
     })
 
-    api.post('backstages/homePage/getCmptListByPackId', (fields, ctx) => {
+    api.endpoint(home.getPackById, {}, (fields, ctx) => {
       const pack = packOf(db, fields)
       if (!pack) return []
       const { limit, offset } = pageFields(fields, { size: 20, maxSize: 10000 })
@@ -289,7 +300,7 @@ export default defineModule({
           'SELECT * FROM home_pack_components WHERE pack_id = ? ORDER BY grp, sort, id LIMIT ? OFFSET ?',
         )
         .all(pack.id, limit, offset) as ComponentRow[]
-      const groups: { tolPackCmptVOList: unknown[] }[] = []
+      const groups: PackComponentGroup[] = []
       let current: number | null = null
       for (const r of rows) {
         if (r.grp !== current) {
@@ -314,16 +325,21 @@ export default defineModule({
       return groups
     })
 
-    api.post('backstages/homePage/getRefereeInfo', (fields, ctx) => {
+    api.endpoint(home.getRefereeInfo, {}, (fields, ctx) => {
       const pack = packOf(db, fields)
       return pack ? refereeInfo(db, pack, fields, ctx) : []
     })
 
     // Open to guests: the follow marks are only filled in for the signed-in customer's own number.
-    api.post('kpo/homeKmeb/getKembAccList', (fields, ctx) => {
+    api.endpoint(home.getShopList, {}, (fields, ctx) => {
       const { limit, offset } = pageFields(fields, { size: 20, maxSize: 100 })
-      const shopType = intField(fields.getShopType, 1, 0, 1_000_000)
-      const mobile = textField(fields, 'mobile')
+      const shopType = intField(
+        fields.getShopType === undefined ? undefined : Number(fields.getShopType),
+        1,
+        0,
+        1_000_000,
+      )
+      const mobile = fields.mobile?.trim()
       const custId = ctx.caller && mobile === ctx.caller.mobile ? ctx.caller.id : null
       const rows = db
         .prepare(
@@ -349,36 +365,30 @@ export default defineModule({
       }))
     })
 
-    api.endpoint(
-      'kpo/homeKmeb/followAccountKemb',
-      { actsFor: { mobile: ['mobile'], always: true } },
-      (fields, ctx) => {
-        const caller = ctx.requireCaller()
-        const account = textField(fields, 'followAccount')
-        const opType = textField(fields, 'opType')
-        if (!account) refuse('商家账号不能为空')
-        if (opType !== '1' && opType !== '2') badField('opType')
-        const merchant = db
-          .prepare(
-            `SELECT m.account, p.follow_notice FROM merchants m
+    api.endpoint(home.followAccount, { actsFor: { mobile: ['mobile'], always: true } }, (fields, ctx) => {
+      const caller = ctx.requireCaller()
+      const account = fields.followAccount.trim()
+      if (!account) refuse('商家账号不能为空')
+      const merchant = db
+        .prepare(
+          `SELECT m.account, p.follow_notice FROM merchants m
              LEFT JOIN home_shop_picks p ON p.account = m.account WHERE m.account = ?`,
-          )
-          .get(account) as { account: string; follow_notice: string | null } | undefined
-        if (!merchant) refuse(UNKNOWN_MERCHANT)
-        if (opType === '1') {
-          if (merchant.follow_notice) return merchant.follow_notice
-          db.prepare(
-            'INSERT OR IGNORE INTO merchant_follows (cust_id, account, created_at) VALUES (?, ?, ?)',
-          ).run(caller.id, account, Date.now())
-        } else {
-          db.prepare('DELETE FROM merchant_follows WHERE cust_id = ? AND account = ?').run(caller.id, account)
-        }
-        return ''
-      },
-    )
+        )
+        .get(account) as { account: string; follow_notice: string | null } | undefined
+      if (!merchant) refuse(UNKNOWN_MERCHANT)
+      if (fields.opType === 1) {
+        if (merchant.follow_notice) return merchant.follow_notice
+        db.prepare(
+          'INSERT OR IGNORE INTO merchant_follows (cust_id, account, created_at) VALUES (?, ?, ?)',
+        ).run(caller.id, account, Date.now())
+      } else {
+        db.prepare('DELETE FROM merchant_follows WHERE cust_id = ? AND account = ?').run(caller.id, account)
+      }
+      return ''
+    })
 
-    api.post('backstages/mktCamp/getMktPntList', (fields) => {
-      const id = idField(fields, 'mktId')
+    api.endpoint(home.getMktDetail, {}, (fields) => {
+      const id = Number(fields.mktId)
       const rows = db
         .prepare(
           'SELECT merchant_account, pdc_id FROM home_campaign_products WHERE campaign_id = ? ORDER BY sort',

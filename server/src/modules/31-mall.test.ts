@@ -41,20 +41,20 @@ describe('getUrl', () => {
     ['the store', { type: 1 }, mall('VNHL01', 'home')],
     ['a product', { type: 2, pntId: 31 }, mall('VNHL01', 'prod-detail/31')],
     ['a campaign product', { type: 4, pntId: 31, activityId: 7 }, mall('VNHL01', 'prod-detail/31/7')],
-    ['the coupon page', { type: '5', sysAccount: 'VNHL03' }, mall('VNHL03', 'coupon-draw')],
+    ['the coupon page', { type: 5, sysAccount: 'VNHL03' }, mall('VNHL03', 'coupon-draw')],
   ])('answers %s on the public origin', async (_name, fields, address) => {
     expect(await getUrl(fields)).toMatchObject({ returnCode: '1', data: address })
   })
 
   it.each([
-    ['an unknown type', { type: 3 }, 'type参数错误'],
+    ['an unknown type', { type: 3 }, '参数错误：type'],
     ['an unknown merchant', { type: 1, sysAccount: 'NOPE' }, UNKNOWN_MERCHANT],
     ['no merchant', { type: 1, sysAccount: '' }, '商家账号不能为空'],
-    ['a product without id', { type: 2 }, 'pntId参数错误'],
+    ['a product without id', { type: 2 }, '参数错误：pntId'],
     [
       'an id that would change the route',
       { type: 4, pntId: '1', activityId: '2/../../x' },
-      'activityId参数错误',
+      '参数错误：activityId',
     ],
   ])('refuses %s', async (_name, fields, message) => {
     expect(await getUrl(fields)).toMatchObject({ returnCode: '0', returnMsg: message })

@@ -6,8 +6,9 @@ import type { FastifyRequest } from 'fastify'
 import { defineModule } from '../core/module'
 import { refuse } from '../core/envelope'
 import type { Db } from '../core/db'
-import type { Fields } from '../core/api'
-import { badField, textField } from '../core/fields'
+import { badField } from '../core/fields'
+import * as mall from '../../../contract/mall'
+import type { GetUrlRequest } from '../../../contract/mall'
 
 export const NO_MALL = '该商家暂未开通商城'
 export const UNKNOWN_MERCHANT = '商家不存在'
@@ -21,15 +22,14 @@ function mallAddress(req: FastifyRequest, sysAccount: string, route: string): st
   return `${req.server.publicOrigin}/web/mall/?sysAccount=${encodeURIComponent(sysAccount)}#/${route}`
 }
 
-/** A product or campaign id as it may stand in a route. */
-function routeId(fields: Fields, name: string): string {
-  const id = textField(fields, name)
-  if (!/^[A-Za-z0-9_-]{1,40}$/.test(id)) badField(name)
-  return id
+/** A product or campaign code as it stands in a route; the contract holds it to letters and digits. */
+function routeId(fields: GetUrlRequest, name: 'pntId' | 'activityId'): string {
+  const id = fields[name]
+  return id === undefined ? badField(name) : String(id)
 }
 
-function requireMerchant(db: Db, fields: Fields): string {
-  const account = textField(fields, 'sysAccount')
+function requireMerchant(db: Db, fields: { sysAccount: string }): string {
+  const account = fields.sysAccount.trim()
   if (!account) refuse('商家账号不能为空')
   if (!merchantExists(db, account)) refuse(UNKNOWN_MERCHANT)
   return account
@@ -42,16 +42,14 @@ export default defineModule({
     const { db } = api
 
     // Guests may call it: the campaign screens send whatever the session holds.
-    api.endpoint('kpo/homeInfo/getUrl', { actsFor: { mobile: ['mobile'] } }, (fields, { req }) => {
-      const type = textField(fields, 'type')
-      if (!['1', '2', '4', '5'].includes(type)) badField('type')
+    api.endpoint(mall.getUrl, { actsFor: { mobile: ['mobile'] } }, (fields, { req }) => {
       const account = requireMerchant(db, fields)
-      switch (type) {
-        case '1':
+      switch (fields.type) {
+        case 1:
           return mallAddress(req, account, 'home')
-        case '2':
+        case 2:
           return mallAddress(req, account, `prod-detail/${routeId(fields, 'pntId')}`)
-        case '4':
+        case 4:
           return mallAddress(
             req,
             account,
@@ -63,13 +61,13 @@ export default defineModule({
     })
 
     // A merchant without a mall of its own answers with a message text instead of an address.
-    api.endpoint('kpo/homeKmeb/getKembUrl', { actsFor: { mobile: ['mobile'] } }, (fields, { req }) => {
-      const account = textField(fields, 'sysAccount')
+    api.endpoint(mall.getKembUrl, { actsFor: { mobile: ['mobile'] } }, (fields, { req }) => {
+      const account = fields.sysAccount?.trim()
       if (!account || !merchantExists(db, account)) return NO_MALL
       return mallAddress(req, account, 'home')
     })
 
-    api.endpoint('kpo/homeInfo/getZxUrl', { actsFor: { mobile: ['tel'] } }, (fields, { req }) => {
+    api.endpoint(mall.getZxUrl, { actsFor: { mobile: ['tel'] } }, (fields, { req }) => {
       const account = requireMerchant(db, fields)
       return mallAddress(req, account, 'consult')
     })

@@ -1,0 +1,255 @@
+// Every endpoint of the contract, sent fields of the wrong type or form, without its required fields,
+// with over-long texts and with odd objects: each is refused with a failure envelope naming the field,
+// never with a 500, and nothing in the database changes.
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { TObject, TSchema } from 'typebox'
+import { Value } from 'typebox/value'
+import { areas, type Endpoint } from '../../contract/index'
+import { buildServer, type VarnelServer } from './app'
+import { DEMO_PASSWORD } from './modules/00-core'
+import { OPENAPI_PATH } from './core/openapi'
+
+const ME = { id: 1, mobile: '13800000001' }
+
+/** A request each endpoint's schema takes, for the signed-in demo customer and the demo data. */
+const valid: Record<string, Record<string, unknown>> = {
+  'kpo/sysuser/registerCustomer': { mobile: '13700000099', sysAccount: 'REVUDAZ' },
+  '/kpo/sysuser/loginByMobile': {
+    mobile: ME.mobile,
+    code: '123456',
+    parentNo: '',
+    sysAccount: 'REVUDAZ',
+    type: 1,
+  },
+  'sysuser/loginByMobile': { mobile: ME.mobile, parentNo: '', sysAccount: 'REVUDAZ', verifyCode: '123456' },
+  'kpo/sysuser/registerCust': { mobile: '13700000099', code: '123456', pwd: 'abc123', sysAccount: 'REVUDAZ' },
+  '/kpo/sysuser/forgotPwd': { mobile: ME.mobile, code: '123456', pwd: 'abc123', sysAccount: 'REVUDAZ' },
+  'kpo/sysuser/setUserPwd': { mobile: ME.mobile, sysAccount: 'SYSTEM', pwd: 'abc123', confirmPwd: 'abc123' },
+  'kpo/sysuser/updatePwd': { mobile: ME.mobile, oldPwd: 'x', newPwd: 'abc123', confirmPwd: 'abc123' },
+  '/kpo/homeInfo/getUserInfo': { mobile: ME.mobile, sysAccount: 'REVUDAZ' },
+  'kpo/sysuser/getTlUserInfo': { mobile: ME.mobile },
+  'kpo/homeInfo/updateImgAddr': { mobile: ME.mobile, custName: '新名字', sex: '0' },
+  'backstages/community/kpoCategory': { sysAccount: 'REVUDAZ' },
+  'backstages/community/kpoGetFansList': {
+    searchValue: '',
+    sysAccount: 'REVUDAZ',
+    fansCustId: ME.id,
+    contentType: '推荐',
+    pageNum: 1,
+    pageSize: 10,
+  },
+  'backstages/community/kpoGetVideoList': {
+    sysAccount: 'REVUDAZ',
+    contentType: '推荐',
+    pageNum: 1,
+    pageSize: 200,
+  },
+  'backstages/community/kpoIsExist': { fileId: 2 },
+  'backstages/community/kpoFileOp': { sysAccount: 'REVUDAZ', fileId: 2, pntId: ME.id, opType: 3 },
+  'backstages/community/kpoGetCommentList': { sysAccount: 'REVUDAZ', fileId: 2 },
+  'backstages/community/kpoPublishComment': { sysAccount: 'REVUDAZ', pntId: ME.id, fileId: 2, comment: '好' },
+  'backstages/community/kpoDeleteCommentByAuthor': {
+    fileId: 2,
+    pntId: ME.id,
+    sysAccount: null,
+    commentId: 1,
+  },
+  'backstages/homePage/getPackList': { sysAccount: 'REVUDAZ' },
+  'backstages/homePage/getCmptListByPackId': { packId: 1, sysAccount: 'REVUDAZ', pageNum: 1, pageSize: 20 },
+  'backstages/homePage/getRefereeInfo': { packId: 1, sysAccount: 'REVUDAZ', pageNum: 1, pageSize: 20 },
+  'kpo/homeKmeb/getKembAccList': {
+    getShopType: 1,
+    pageNum: 1,
+    pageSize: 10,
+    longitdue: '',
+    latitdue: '',
+    sysAccount: 'REVUDAZ',
+    mobile: ME.mobile,
+  },
+  'kpo/homeKmeb/followAccountKemb': { mobile: ME.mobile, followAccount: 'VNHL01', opType: 1 },
+  'backstages/mktCamp/getMktPntList': { mktId: 1, sysAccount: 'REVUDAZ' },
+  'kpo/homeKmeb/getPntAccountType': { pntAccount: 'REVUDAZ' },
+  'kpo/sysuser/getVersion': { appName: 'varnel_app', type: '1' },
+  'kpo/homeInfo/getUrl': {
+    posAccount: 'REVUDAZ',
+    type: 2,
+    sysAccount: 'VNHL01',
+    mobile: ME.mobile,
+    pntId: 104,
+  },
+  'kpo/homeKmeb/getKembUrl': { posAccount: 'REVUDAZ', type: 1, sysAccount: 'VNHL01', mobile: ME.mobile },
+  'kpo/homeInfo/getZxUrl': { tel: ME.mobile, sysAccount: 'VNHL01', type: 2 },
+}
+
+/** Values that are wrong somewhere: each is tried on every field whose schema refuses it. */
+const WRONG: [label: string, value: unknown][] = [
+  ['an object whose toString is no function', { toString: 1 }],
+  ['a list', [2]],
+  ['a boolean', true],
+  ['a hex text', '0x10'],
+  ['a fraction', 1.5],
+  ['a number', 12],
+  ['a digit text', '12'],
+  ['null', null],
+  ['a 50,000-character text', 'x'.repeat(50_000)],
+]
+
+const endpoints = Object.values(areas).flat()
+
+let server: VarnelServer
+let cookie: string
+
+async function send(e: Endpoint, fields: unknown, withCookie = true) {
+  const url = `/api/${e.path.replace(/^\/+/, '')}`.replace(/ /g, '%20')
+  const headers = { 'content-type': 'application/json;charset=UTF-8', ...(withCookie ? { cookie } : {}) }
+  return server.fastify.inject(
+    e.method === 'GET'
+      ? { method: 'GET', url, query: fields as Record<string, string>, headers }
+      : { method: 'POST', url, headers, payload: JSON.stringify(fields) },
+  )
+}
+
+/** Every table's rows, as one text a table. */
+function snapshot(): Record<string, string> {
+  const tables = server.db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+    .all() as { name: string }[]
+  return Object.fromEntries(
+    tables.map(({ name }) => [name, JSON.stringify(server.db.prepare(`SELECT * FROM "${name}"`).all())]),
+  )
+}
+
+/** The ways to get each field of a request wrong, derived from its schema. */
+function wrongRequests(e: Endpoint): [label: string, fields: unknown, field: string | null][] {
+  const schema = e.request as TObject
+  const base = valid[e.path]
+  const cases: [string, unknown, string | null][] = [
+    ['a list for a body', [base], null],
+    ['a text for a body', 'mobile=1', null],
+  ]
+  for (const [field, fieldSchema] of Object.entries(schema.properties) as [string, TSchema][]) {
+    if (schema.required?.includes(field)) {
+      const { [field]: _dropped, ...rest } = base
+      cases.push([`without ${field}`, rest, field])
+    }
+    for (const [label, value] of WRONG)
+      if (!Value.Check(fieldSchema, value))
+        cases.push([`${field} as ${label}`, { ...base, [field]: value }, field])
+  }
+  return cases
+}
+
+beforeAll(async () => {
+  server = await buildServer({ dbFile: ':memory:', dev: true })
+  const res = await server.fastify.inject({
+    method: 'POST',
+    url: '/api/kpo/sysuser/loginByMobile',
+    headers: { 'content-type': 'application/json' },
+    payload: JSON.stringify({
+      mobile: ME.mobile,
+      code: DEMO_PASSWORD,
+      parentNo: '',
+      sysAccount: 'REVUDAZ',
+      type: 2,
+    }),
+  })
+  cookie = `vsid=${res.cookies.find((c) => c.name === 'vsid')?.value}`
+})
+afterAll(() => server.fastify.close())
+
+describe('the contract', () => {
+  it('has a valid request for every endpoint, and the backend serves every endpoint', async () => {
+    for (const e of endpoints) {
+      expect(valid[e.path], e.path).toBeDefined()
+      expect(Value.Check(e.request, valid[e.path]), e.path).toBe(true)
+      const reply = await send(e, {})
+      expect(reply.statusCode, e.path).toBe(200)
+      expect(reply.json().returnMsg, e.path).not.toBe('接口不存在')
+    }
+  })
+
+  it.each(endpoints.map((e) => [e.path, e] as const))(
+    '%s refuses every malformed request, names the field and changes nothing',
+    async (_path, e) => {
+      const before = snapshot()
+      for (const [label, fields, field] of wrongRequests(e)) {
+        const reply = await send(e, fields)
+        expect(reply.statusCode, label).toBe(200)
+        expect(reply.json(), label).toEqual({
+          returnCode: '0',
+          returnMsg: field ? `参数错误：${field}` : '请求格式错误',
+          data: null,
+        })
+      }
+      expect(snapshot()).toEqual(before)
+      // Fields the endpoint does not know are let through untouched, whatever they hold.
+      const extra = await send(e, {
+        ...valid[e.path],
+        notAField: { toString: 1 },
+        constructor: { prototype: 1 },
+      })
+      expect(extra.statusCode).toBe(200)
+      expect(extra.json().returnMsg).not.toMatch(/^参数错误/)
+    },
+  )
+
+  it.each([
+    ['a number for the sex', 'kpo/homeInfo/updateImgAddr', { mobile: ME.mobile, sex: 0 }, 'sex'],
+    [
+      'a hex post id',
+      'backstages/community/kpoFileOp',
+      { fileId: '0x10', pntId: ME.id, opType: 3 },
+      'fileId',
+    ],
+    [
+      'a list for a post id',
+      'backstages/community/kpoPublishComment',
+      { fileId: [2], pntId: ME.id, comment: '好' },
+      'fileId',
+    ],
+    [
+      'a text for the operation',
+      'backstages/community/kpoFileOp',
+      { fileId: 2, pntId: ME.id, opType: '3' },
+      'opType',
+    ],
+    [
+      'an odd object, before the access check',
+      '/kpo/homeInfo/getUserInfo',
+      { mobile: { toString: 1 } },
+      'mobile',
+    ],
+  ])('refuses %s', async (_label, path, fields, field) => {
+    const e = endpoints.find((x) => x.path === path) as Endpoint
+    const before = snapshot()
+    expect((await send(e, fields)).json()).toMatchObject({ returnCode: '0', returnMsg: `参数错误：${field}` })
+    expect(snapshot()).toEqual(before)
+  })
+
+  it('refuses a guest sending odd fields with the field refusal, not a crash', async () => {
+    const e = endpoints.find((x) => x.path === 'kpo/sysuser/setUserPwd') as Endpoint
+    const reply = await send(e, { mobile: [ME.mobile], pwd: 1, confirmPwd: 1 }, false)
+    expect(reply.json()).toMatchObject({ returnCode: '0', returnMsg: '参数错误：mobile' })
+  })
+})
+
+describe('the interface document', () => {
+  it('lists every endpoint with its fields in development', async () => {
+    const doc = (await server.fastify.inject({ method: 'GET', url: OPENAPI_PATH })).json() as {
+      paths: Record<string, Record<string, { requestBody?: unknown; parameters?: unknown }>>
+    }
+    for (const e of endpoints) {
+      const operation = doc.paths[`/api/${e.path.replace(/^\/+/, '')}`]?.[e.method.toLowerCase()]
+      expect(operation, e.path).toBeDefined()
+      expect(operation.requestBody ?? operation.parameters, e.path).toBeDefined()
+    }
+    expect(Object.keys(doc.paths).some((p) => p.includes('__dev'))).toBe(false)
+  })
+
+  it('is not published in production', async () => {
+    const production = await buildServer({ dbFile: ':memory:', dev: false })
+    expect((await production.fastify.inject({ method: 'GET', url: OPENAPI_PATH })).statusCode).toBe(404)
+    await production.fastify.close()
+  })
+})
