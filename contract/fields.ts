@@ -14,6 +14,9 @@ export const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Ty
 /** A mobile number as typed; its form is checked by the endpoint, which has its own message for it. */
 export const MobileText = Text(20)
 
+/** The session's number, sent by screens that make no sign-in test: absent, null or a number. */
+export const SessionMobile = Type.Optional(Nullable(MobileText))
+
 /** A password exactly as typed. */
 export const PasswordText = Text(64)
 

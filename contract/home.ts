@@ -3,7 +3,7 @@
 
 import { Type, type Static } from 'typebox'
 import { endpoint } from './endpoint'
-import { Account, Amount, Id, MobileText, Nullable, NumberOrText, Paging, ReplyId, Text } from './fields'
+import { Account, Amount, Id, Nullable, NumberOrText, Paging, ReplyId, SessionMobile, Text } from './fields'
 
 export const PageTemplate = Type.Object({
   /** A colour value, the page's background. */
@@ -133,12 +133,12 @@ export const ShopListRequest = Type.Object({
   longitdue: Type.Optional(Text(40)),
   latitdue: Type.Optional(Text(40)),
   sysAccount: Type.Optional(Account),
-  mobile: Type.Optional(Nullable(MobileText)),
+  mobile: SessionMobile,
 })
 export type ShopListRequest = Static<typeof ShopListRequest>
 
 export const FollowAccountRequest = Type.Object({
-  mobile: Type.Optional(Nullable(MobileText)),
+  mobile: SessionMobile,
   followAccount: Account,
   /** 1 follow, 2 unfollow. */
   opType: Type.Union([Type.Literal(1), Type.Literal(2)]),

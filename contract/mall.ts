@@ -3,7 +3,7 @@
 
 import { Type, type Static } from 'typebox'
 import { endpoint } from './endpoint'
-import { Account, Code, MobileText, Nullable } from './fields'
+import { Account, Code, Nullable, SessionMobile } from './fields'
 
 /** getUrl: 1 store, 2 product (`pntId`), 4 campaign product (`activityId`, `pntId`), 5 coupon page. */
 export const GetUrlRequest = Type.Object({
@@ -11,7 +11,7 @@ export const GetUrlRequest = Type.Object({
   type: Type.Union([Type.Literal(1), Type.Literal(2), Type.Literal(4), Type.Literal(5)]),
   sysAccount: Account,
   /** Screens without a sign-in test send whatever the session holds. */
-  mobile: Type.Optional(Nullable(MobileText)),
+  mobile: SessionMobile,
   pntId: Type.Optional(Code),
   activityId: Type.Optional(Code),
 })
@@ -21,12 +21,12 @@ export const KembUrlRequest = Type.Object({
   type: Type.Optional(Type.Literal(1)),
   sysAccount: Type.Optional(Nullable(Account)),
   posAccount: Type.Optional(Account),
-  mobile: Type.Optional(Nullable(MobileText)),
+  mobile: SessionMobile,
 })
 export type KembUrlRequest = Static<typeof KembUrlRequest>
 
 export const ZxUrlRequest = Type.Object({
-  tel: Type.Optional(Nullable(MobileText)),
+  tel: SessionMobile,
   sysAccount: Account,
   type: Type.Optional(Type.Literal(2)),
 })

@@ -1,4 +1,3 @@
-import crypto from 'node:crypto'
 import type { Page } from '@playwright/test'
 import { test, expect, screen, type Backend } from './support/fixtures'
 
@@ -6,15 +5,7 @@ const FEED = 'pages/index/CommunityHome'
 
 /** Signs a seeded customer in as a sign-in would leave things: the session cookie and the stored session. */
 async function signIn(page: Page, backend: Backend, custId = 1) {
-  const token = crypto.randomBytes(16).toString('hex')
-  const hash = crypto.createHash('sha256').update(token).digest('hex')
-  backend.sql(
-    'INSERT INTO sessions (token_hash, cust_id, created_at, last_used_at) VALUES (?, ?, ?, ?)',
-    hash,
-    custId,
-    Date.now(),
-    Date.now(),
-  )
+  const token = backend.sessionFor(custId)
   await page.context().addCookies([{ name: 'vsid', value: token, url: backend.url }])
   const [customer] = backend.sql<{ mobile: string; cust_name: string }>(
     'SELECT mobile, cust_name FROM customers WHERE id = ?',

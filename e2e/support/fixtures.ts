@@ -5,6 +5,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { test as base, expect, type Page } from '@playwright/test'
 import { buildServer } from '../../server/src/app'
+import { createSession } from '../../server/src/core/sessions'
 
 export interface Backend {
   url: string
@@ -15,6 +16,8 @@ export interface Backend {
   ): Promise<{ returnCode: string; returnMsg: string; data: unknown }>
   /** Changes a backend setting through the development-only endpoint. */
   setSetting(key: string, value: string): Promise<void>
+  /** A signed-in session of the customer, as a sign-in leaves it: the cookie's value. */
+  sessionFor(custId: number): string
   /** Runs SQL on the backend's database (test set-up and checks). */
   sql<T = unknown>(statement: string, ...params: unknown[]): T[]
   stop(): Promise<void>
@@ -50,6 +53,7 @@ export async function startBackend(): Promise<Backend> {
     async setSetting(key, value) {
       await call('__dev/setting', { key, value })
     },
+    sessionFor: (custId) => createSession(db, custId),
     sql: (statement, ...params) => {
       const stmt = db.prepare(statement)
       return (stmt.reader ? stmt.all(...params) : (stmt.run(...params), [])) as never[]

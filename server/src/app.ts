@@ -6,13 +6,13 @@ import fastifyCookie from '@fastify/cookie'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic, { type FastifyStaticOptions } from '@fastify/static'
 import { openDatabase, type Db } from './core/db'
-import { createApi, validationMessage } from './core/api'
+import { createApi } from './core/api'
 import { registerInterfaceDocument } from './core/openapi'
 import { failure } from './core/envelope'
 import { installSessionsAndLimits } from './core/limits'
 import type { ServerModule } from './core/module'
 import { registerWeb } from './web/web'
-import { fileErrorHandler, registerServing, unroutableAddress } from './core/serving'
+import { errorHandler, fileErrorHandler, registerServing, unroutableAddress } from './core/serving'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 export const SERVER_ROOT = path.resolve(here, '..')
@@ -81,34 +81,7 @@ export async function buildServer(options: ServerOptions): Promise<VarnelServer>
   await fastify.register(fastifyMultipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1 } })
   await registerServing(fastify, options)
 
-  fastify.setErrorHandler((error, req, reply) => {
-    if (req.url.startsWith('/api/') && (error as { validation?: unknown }).validation) {
-      req.log.info(
-        { url: req.url, validation: (error as { validation?: unknown }).validation },
-        'refused fields',
-      )
-      return reply
-        .status(200)
-        .send(failure(validationMessage(error as Parameters<typeof validationMessage>[0])))
-    }
-    const status = (error as { statusCode?: number }).statusCode ?? 500
-    const refused = status >= 400 && status < 500
-    if (refused) req.log.info({ url: req.url, err: error }, 'refused request')
-    else req.log.error(error)
-    if (req.url.startsWith('/api/')) {
-      if (refused) return reply.status(200).send(failure('请求格式错误'))
-      return reply.status(500).send(failure('服务器错误'))
-    }
-    // A refusal keeps its status; a forbidden path is no different from a missing one.
-    if (refused) {
-      const shown = status === 403 ? 404 : status
-      return reply
-        .status(shown)
-        .type('text/plain; charset=utf-8')
-        .send(shown === 404 ? 'Not found' : 'Bad request')
-    }
-    return reply.status(500).send('Server error')
-  })
+  fastify.setErrorHandler(errorHandler)
 
   // The client's JSON is sent as "application/json;charset=UTF-8"; an empty body is an empty record.
   // Fastify's own parser does the rest, "__proto__" and "constructor" keys removed.

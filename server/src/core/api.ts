@@ -79,18 +79,6 @@ export interface Api {
   fastify: FastifyInstance
 }
 
-/** The refusal of a request whose fields do not match the endpoint's schema. */
-export function validationMessage(error: {
-  validation?: { instancePath?: string; keyword?: string; params?: Record<string, unknown> }[]
-}): string {
-  const first = error.validation?.[0]
-  const field =
-    first?.keyword === 'required'
-      ? String(first.params?.missingProperty ?? '')
-      : ((first?.instancePath ?? '').split('/')[1] ?? '')
-  return field ? `参数错误：${field}` : '请求格式错误'
-}
-
 /**
  * In development every reply is checked against its contract, so a backend that drifts from what the
  * client expects fails its tests instead of the client.
@@ -106,11 +94,15 @@ function replyChecker(schema: TSchema, path: string): (data: unknown) => void {
 
 export function createApi(fastify: FastifyInstance, db: Db, dev: boolean, prefix: string): Api {
   const secure = !dev
+  // The fields have passed their schema by now, so they are a record of the declared types.
   const wrap =
-    <E extends Endpoint>(contract: E, handler: Handler<E>, rule?: ActsFor) =>
+    <E extends Endpoint>(
+      handler: Handler<E>,
+      rule: ActsFor | undefined,
+      checkReply?: (data: unknown) => void,
+    ) =>
     async (req: FastifyRequest, reply: FastifyReply): Promise<EnvelopeRecord> => {
       const fields = ((req.method === 'GET' ? req.query : req.body) ?? {}) as Static<E['request']> & Fields
-      if (typeof fields !== 'object' || Array.isArray(fields)) return failure('请求格式错误')
       const caller = callerOf(db, req)
       const denied = checkAccess(rule, fields, caller)
       if (denied) return failure(denied)
@@ -135,10 +127,9 @@ export function createApi(fastify: FastifyInstance, db: Db, dev: boolean, prefix
         if (error instanceof Refusal) return failure(error.message, error.returnCode)
         throw error
       }
-      checkReply?.get(contract)?.(data)
+      checkReply?.(data)
       return ok(data)
     }
-  const checkReply = dev ? new Map<Endpoint, (data: unknown) => void>() : null
 
   const url = (path: string) => prefix + path.replace(/^\/+/, '')
   const routes = fastify.withTypeProvider<TypeBoxTypeProvider>()
@@ -150,7 +141,7 @@ export function createApi(fastify: FastifyInstance, db: Db, dev: boolean, prefix
     hide: boolean,
   ) => {
     const full = url(contract.path)
-    checkReply?.set(contract, replyChecker(contract.reply, full))
+    const handle = wrap(handler, rule, dev ? replyChecker(contract.reply, full) : undefined)
     const schema = {
       summary: contract.summary,
       // Grouped by the path's folder: community, homeInfo, sysuser...
@@ -159,14 +150,14 @@ export function createApi(fastify: FastifyInstance, db: Db, dev: boolean, prefix
       ...(contract.method === 'GET' ? { querystring: contract.request } : { body: contract.request }),
       response: { 200: EnvelopeSchema(contract.reply) },
     }
-    routes.route({ method: contract.method, url: full, schema, handler: wrap(contract, handler, rule) })
+    routes.route({ method: contract.method, url: full, schema, handler: handle })
     // A path that ends in a blank arrives percent-encoded.
     if (full.includes(' '))
       routes.route({
         method: contract.method,
         url: full.replace(/ /g, '%20'),
         schema: { ...schema, hide: true },
-        handler: wrap(contract, handler, rule),
+        handler: handle,
       })
   }
 

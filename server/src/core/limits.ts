@@ -7,7 +7,8 @@ import type { Db } from './db'
 import { failure, refuse } from './envelope'
 import { verifyPassword } from './passwords'
 import { installSessions } from './sessions'
-import { getSetting } from './settings'
+import { fetchGetCode } from '../../../contract/account'
+import { positiveSetting } from './settings'
 
 export const DEFAULTS = {
   loginMaxFailures: 10,
@@ -18,7 +19,8 @@ export const DEFAULTS = {
 export const SMS_TOO_OFTEN = '验证码发送过于频繁，请稍后再试'
 export const lockedMessage = (minutes: number) => `密码错误次数过多，请${minutes}分钟后再试`
 
-const SMS_URL = '/api/kpo/sysuser/registerCustomer'
+// The one route the SMS limit is attached to, as the API registers it.
+const SMS_URL = `/api/${fetchGetCode.path}`
 const HOUR_MS = 3600 * 1000
 
 // Kept in the database, so a restart does not hand out a fresh set of guesses.
@@ -31,8 +33,7 @@ CREATE TABLE IF NOT EXISTS login_failures (
 
 /** A limit from the settings; anything but a positive whole number leaves the default. */
 export function limitSetting(db: Db, key: keyof typeof DEFAULTS): number {
-  const text = getSetting(db, key) ?? ''
-  return /^\d+$/.test(text) && Number(text) > 0 ? Number(text) : DEFAULTS[key]
+  return positiveSetting(db, key, DEFAULTS[key])
 }
 
 /**

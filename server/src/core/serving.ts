@@ -2,7 +2,13 @@
 // that whole addresses are built on, and the answers for addresses that cannot be served.
 
 import crypto from 'node:crypto'
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type {
+  FastifyError,
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  FastifySchemaValidationError,
+} from 'fastify'
 import fastifyHelmet from '@fastify/helmet'
 import { failure } from './envelope'
 
@@ -143,15 +149,57 @@ export async function registerServing(fastify: FastifyInstance, options: Serving
 }
 
 /**
+ * How a failed request is answered: under /api/ the envelope (a refusal with HTTP 200, as the client
+ * reads every answer from the envelope), elsewhere plain text with the status. A forbidden path is no
+ * different from a missing one.
+ */
+function answerFailure(req: FastifyRequest, reply: FastifyReply, status: number): void {
+  const refused = status >= 400 && status < 500
+  if (isApi(req)) {
+    if (refused) return void reply.status(200).send(failure('请求格式错误'))
+    return void reply.status(500).send(failure('服务器错误'))
+  }
+  const shown = status === 403 ? 404 : refused ? status : 500
+  const text = shown === 404 ? 'Not found' : refused ? 'Bad request' : 'Server error'
+  reply.status(shown).type(PLAIN_TEXT).send(text)
+}
+
+/** Logs a fault of our own as an error; a refused request is only worth a line of information. */
+function logFailure(req: FastifyRequest, error: FastifyError, status: number): void {
+  if (status >= 400 && status < 500) req.log.info({ url: req.url, err: error }, 'refused request')
+  else req.log.error(error)
+}
+
+/** The refusal of a request whose fields do not match the endpoint's schema. */
+export function validationMessage(validation: FastifySchemaValidationError[]): string {
+  const [first] = validation
+  const field =
+    first?.keyword === 'required'
+      ? String(first.params?.missingProperty ?? '')
+      : ((first?.instancePath ?? '').split('/')[1] ?? '')
+  return field ? `参数错误：${field}` : '请求格式错误'
+}
+
+/** The errors of every route: fields that do not match their endpoint name the field. */
+export function errorHandler(error: FastifyError, req: FastifyRequest, reply: FastifyReply): void {
+  if (isApi(req) && error.validation) {
+    req.log.info({ url: req.url, validation: error.validation }, 'refused fields')
+    return void reply.status(200).send(failure(validationMessage(error.validation)))
+  }
+  const status = error.statusCode ?? 500
+  logFailure(req, error, status)
+  answerFailure(req, reply, status)
+}
+
+/**
  * Errors of the static file routes: a path they refuse (dot segments, NUL, "//"...) is one that does
  * not exist; only a fault of our own is a server error.
  */
 export function fileErrorHandler(error: FastifyError, req: FastifyRequest, reply: FastifyReply): void {
   const status = error.statusCode ?? 500
   if (status >= 400 && status < 500) return void reply.callNotFound()
-  req.log.error(error)
-  if (isApi(req)) return void reply.status(500).send(failure('服务器错误'))
-  reply.status(500).type(PLAIN_TEXT).send('Server error')
+  logFailure(req, error, status)
+  answerFailure(req, reply, status)
 }
 
 /**
@@ -160,15 +208,10 @@ export function fileErrorHandler(error: FastifyError, req: FastifyRequest, reply
  */
 export function unroutableAddress(error: FastifyError, req: FastifyRequest, reply: FastifyReply): void {
   reply.header('x-content-type-options', 'nosniff')
-  const known = error.code === 'FST_ERR_BAD_URL' || error.code === 'FST_ERR_MAX_PARAM_LENGTH'
-  if (!known) req.log.error(error)
-  if (isApi(req)) {
-    if (known) return void reply.status(200).send(failure('请求格式错误'))
-    return void reply.status(500).send(failure('服务器错误'))
-  }
-  if (error.code === 'FST_ERR_BAD_URL') return void reply.status(400).type(PLAIN_TEXT).send('Bad request')
-  if (known) return void reply.status(404).type(PLAIN_TEXT).send('Not found')
-  reply.status(500).type(PLAIN_TEXT).send('Server error')
+  const status =
+    error.code === 'FST_ERR_BAD_URL' ? 400 : error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 404 : 500
+  if (status === 500) req.log.error(error)
+  answerFailure(req, reply, status)
 }
 
 declare module 'fastify' {

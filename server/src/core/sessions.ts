@@ -4,7 +4,7 @@
 import crypto from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Db } from './db'
-import { getSetting } from './settings'
+import { positiveSetting } from './settings'
 
 export const SESSION_COOKIE = 'vsid'
 export const DEFAULT_IDLE_DAYS = 30
@@ -37,9 +37,7 @@ export function upgradeSessions(db: Db): void {
 }
 
 export function idleLimitMs(db: Db): number {
-  const text = getSetting(db, 'sessionIdleDays') ?? ''
-  const days = /^\d+$/.test(text) && Number(text) > 0 ? Number(text) : DEFAULT_IDLE_DAYS
-  return days * DAY_MS
+  return positiveSetting(db, 'sessionIdleDays', DEFAULT_IDLE_DAYS) * DAY_MS
 }
 
 function hash(token: string): string {

@@ -13,3 +13,9 @@ export function setSetting(db: Db, key: string, value: string): void {
     'INSERT INTO app_settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
   ).run(key, value)
 }
+
+/** A count or length from the settings; anything but a whole number above 0 leaves the fallback. */
+export function positiveSetting(db: Db, key: string, fallback: number): number {
+  const text = getSetting(db, key) ?? ''
+  return /^\d+$/.test(text) && Number(text) > 0 ? Number(text) : fallback
+}

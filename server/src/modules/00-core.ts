@@ -4,7 +4,7 @@ import crypto from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
 import { defineModule } from '../core/module'
-import { sessionSchema } from '../core/sessions'
+import { callerOf, sessionSchema } from '../core/sessions'
 import { refuse } from '../core/envelope'
 import { getSetting, setSetting } from '../core/settings'
 import { seedCore } from '../seed/core'
@@ -78,7 +78,7 @@ ${sessionSchema}
 
     // Pictures for avatars and posts. Only images are taken, under a name of our own.
     api.fastify.post('/api/backstage/file/upload', async (req, reply) => {
-      const caller = (await import('../core/sessions')).callerOf(db, req)
+      const caller = callerOf(db, req)
       const send = (body: unknown) => reply.type('application/json; charset=utf-8').send(JSON.stringify(body))
       const fail = (returnMsg: string) => send({ returnCode: '0', returnMsg, data: null })
       if (!caller) return fail('请先登录')
