@@ -30,3 +30,9 @@ export const deletePost = endpoint({
   request: Type.Object({ fileId: Id }),
   reply: Type.Boolean(),
 })
+export const reviewPost = endpoint({
+  path: '__dev/reviewPost',
+  summary: "A reviewer's decision on a post under review: 1 published, 2 review failed",
+  request: Type.Object({ fileId: Id, status: Type.Union([Type.Literal(1), Type.Literal(2)]) }),
+  reply: Type.Boolean(),
+})

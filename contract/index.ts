@@ -5,6 +5,7 @@
 import type { Endpoint } from './endpoint'
 import * as account from './account'
 import * as community from './community'
+import * as following from './following'
 import * as home from './home'
 import * as mall from './mall'
 
@@ -15,7 +16,7 @@ const isEndpoint = (value: unknown): value is Endpoint =>
 
 /** Every endpoint of the contract, by area. */
 export const areas: Record<string, Endpoint[]> = Object.fromEntries(
-  Object.entries({ account, community, home, mall }).map(([name, area]) => [
+  Object.entries({ account, community, following, home, mall }).map(([name, area]) => [
     name,
     Object.values(area).filter(isEndpoint),
   ]),

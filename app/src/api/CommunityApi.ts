@@ -3,88 +3,25 @@ import type { CommentListRequest, DeleteCommentRequest, PublishCommentRequest } 
 import type {
   CategoryRequest,
   CommentRecord,
+  DelDraftRequest,
+  DraftListRequest,
   DraftRecord,
+  FansToPntListRequest,
+  FoFListRequest,
+  MakeFollowRequest,
+  PntLabelRequest,
+  PntListRequest,
+  PublishRequest,
   FansListRequest,
   FansToPntListReply,
   FileOpRequest,
   FollowEntry,
   GetUrlRequest,
-  Id,
   MerchantEntry,
   PntListReply,
   PostRecord,
   VideoListRequest,
 } from './types'
-
-export interface PntLabelRequest {
-  selfLabel: string
-  pntId: Id
-}
-
-/** A new post (`status` 0) or a new draft (`status` 4). */
-export interface PublishRequest {
-  /** Video posts: the cloud upload's file id. */
-  id?: Id
-  sysAccount: string
-  pntCustid: Id
-  fileAddr: string
-  fileType: '1' | '2'
-  coverPic: string
-  contDesc: string
-  contentType: string
-  status: 0 | 4
-}
-
-export interface MakeFollowRequest {
-  follower: Id
-  /** 1 follow, 2 unfollow. */
-  type: 1 | 2
-  pntId: Id
-}
-
-export interface FoFListRequest {
-  /** 2 follow list, 1 fan list. */
-  type: 1 | 2
-  sysAccount: string
-  pntId: Id
-  pageNum: number
-  pageSize: number
-}
-
-export interface DelDraftRequest {
-  sysAccount: string
-  pntCustId: Id
-  /** Ids joined by ",". */
-  fileIds: string
-}
-
-export interface PntListRequest {
-  sysAccount: string
-  pntCustId: Id
-  /** 1 platform posts, 2 merchant entries. */
-  pntType: 1 | 2
-  /** The backend spells it so. */
-  filtTyep: number
-  pageNum: number
-  pageSize: number
-}
-
-export interface DraftListRequest {
-  sysAccount: string
-  pntCustId: Id
-  pageNum: number
-  pageSize: number
-}
-
-export interface FansToPntListRequest {
-  sysAccount: string
-  fansCustId: Id
-  pntCustId: Id
-  pntType: 1
-  filtTyep: number
-  pageNum: number
-  pageSize: number
-}
 
 export const updatePntLabel = (fields: PntLabelRequest) =>
   request.post('backstages/community/updatePntLabel', { ...fields })

@@ -14,10 +14,12 @@ import type {
   CampaignGroup,
   CampaignInfoRequest,
   ConsultGroup,
+  DelConsultRequest,
+  DelZxFollowRequest,
   FollowedMerchant,
+  FollowingPageRequest,
   FollowSearchRequest,
   FoundMerchant,
-  Id,
   MerchantRecord,
   MktProductRecord,
   MobileRequest,
@@ -32,26 +34,6 @@ import type {
 
 // Endpoints this area shares with others: each path is written once, in its home module.
 export { kpoFileOp, kpoCategory, kpoGetVideoList, kpoGetFansList, getUrl } from './CommunityApi'
-
-/** The three lists of the following tab. */
-export interface FollowingPageRequest {
-  mobile: string
-  pntAccount: string
-  lat?: number
-  lon?: number
-  pageNum: number
-  pageSize: number
-  keyword: string
-}
-
-export interface DelConsultRequest {
-  cousultId: Id
-}
-
-export interface DelZxFollowRequest {
-  mobile: string
-  sysAccountBu: string
-}
 
 export const getPackList = (fields: PackListRequest) =>
   request.post<PackListReply>('backstages/homePage/getPackList', { ...fields })

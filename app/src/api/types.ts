@@ -3,7 +3,15 @@
 // come from there by type-only imports.
 
 import type { CustomerRecord as ContractCustomer } from '@contract/account'
-import type { PostRecord as ContractPost } from '@contract/community'
+import type { MerchantEntry, PostRecord as ContractPost } from '@contract/community'
+import type {
+  MerchantActivity,
+  MerchantProduct,
+  ConsultGroup as ContractConsultGroup,
+  FollowedMerchant as ContractFollowedMerchant,
+  FoundMerchant,
+} from '@contract/following'
+export type { FoundMerchant }
 
 export type { UserInfoReply, BindingState, UserInfoRequest, MobileRequest } from '@contract/account'
 export type {
@@ -32,6 +40,29 @@ export type {
   VersionRequest,
 } from '@contract/home'
 export type { GetUrlRequest } from '@contract/mall'
+export type {
+  AuthorSummary,
+  MerchantEntry,
+  FollowEntry,
+  PublishRequest,
+  DraftUpdateRequest,
+  DraftListRequest,
+  DelDraftRequest,
+  PntLabelRequest,
+  PntListRequest,
+  FansToPntListRequest,
+  FansToPntListReply,
+  FoFListRequest,
+  MakeFollowRequest,
+} from '@contract/community'
+export type {
+  FollowingPageRequest,
+  MerchantActivity,
+  MerchantProduct,
+  ConsultRecord,
+  DelZxFollowRequest,
+  DelConsultRequest,
+} from '@contract/following'
 
 /** Ids travel as numbers or texts, depending on the endpoint. */
 export type Id = string | number
@@ -56,102 +87,25 @@ export interface GeoRecord {
 /** A post; the author pages add `fileImgs`, the image addresses parsed from `fileAddr`. */
 export type PostRecord = ContractPost & { fileImgs?: string[] }
 
+/** kpoGetPntList reply: posts with `pntType` 1, merchant entries with `pntType` 2. */
+export interface PntListReply<T extends PostRecord | MerchantEntry = PostRecord> {
+  pntCommInfo: import('@contract/community').AuthorSummary
+  pntCustFiles: T[]
+}
+
 /** A draft as the drafts screen hands it on, with its two screen fields. */
 export interface DraftRecord extends PostRecord {
   isCheck?: boolean
   pic?: string
 }
 
-/** `pntCommInfo` of the author page replies. */
-export interface AuthorSummary {
-  pntName?: string
-  imgAddr?: string
-  custLabel?: string
-  praiseCnt?: number | string
-  fansCnt?: number | string
-  pntsCnt?: number | string
-}
-
-/** A merchant the customer publishes for; the backend spells these fields in capitals. */
-export interface MerchantEntry {
-  LOGO?: string
-  COMPANY: string
-  SYSACCOUNT: string
-}
-
-/** kpoGetPntList reply: posts with `pntType` 1, merchant entries with `pntType` 2. */
-export interface PntListReply<T extends PostRecord | MerchantEntry = PostRecord> {
-  pntCommInfo: AuthorSummary
-  pntCustFiles: T[]
-}
-
-export interface FansToPntListReply {
-  pntCommInfo: AuthorSummary
-  pntCustFiles: PostRecord[]
-  /** 0 when the signed-in customer does not follow the author. */
-  isEachFollow: number | string
-}
-
-export interface FollowEntry {
-  fansCustid: Id
-  fansPic?: string
-  fansName?: string | null
-  fansMobile: string
-  selfLabel?: string | null
-  /** Fan list only: 1 when the list's owner follows the fan back. */
-  isEachFollow?: number | string
-}
-
 // ---- Merchants: following tab and search ----
 
-export interface MerchantActivity {
-  activityName: string
-}
+/** A followed merchant; the screen adds `actHeihgt`: "60" collapsed, "auto" expanded. */
+export type FollowedMerchant = ContractFollowedMerchant & { actHeihgt?: string }
 
-export interface MerchantProduct {
-  id: Id
-  sysAccount?: string
-  imageUrl?: string
-  productName: string
-  salePrice?: Amount
-}
-
-export interface FollowedMerchant {
-  logo?: string
-  company: string
-  sysAccount: string
-  busiScope?: string
-  searchActivities?: MerchantActivity[]
-  basProducts?: MerchantProduct[]
-  /** Added by the screen: "60" collapsed, "auto" expanded. */
-  actHeihgt?: string
-}
-
-export interface FoundMerchant {
-  id: Id
-  logo?: string
-  company: string
-  busiScope?: string
-  sysAccount: string
-  /** 1 followed, 0 not. */
-  platformShow: number | string
-}
-
-export interface ConsultRecord {
-  id: Id
-  /** Above 0 marks something unread. */
-  browStatus?: number
-  crtTime: string
-}
-
-export interface ConsultGroup {
-  logo?: string
-  company: string
-  sysAccount: string
-  tolConsults: ConsultRecord[]
-  /** Added by the screen: true shows only the first record. */
-  see?: boolean
-}
+/** A merchant's consultations; the screen adds `see`: true shows only the first record. */
+export type ConsultGroup = ContractConsultGroup & { see?: boolean }
 
 export interface SearchResult {
   logo?: string

@@ -26,6 +26,8 @@ export interface Settings {
   /** The app's page in the iOS app store. */
   storeUrl: string
   appTitle: string
+  /** The cloud video service's upload address; the reference backend stands in for it. */
+  vodUploadUrl: string
 }
 
 export const settings: Settings = Object.freeze({
@@ -53,4 +55,5 @@ export const settings: Settings = Object.freeze({
   versionName: '4.0',
   storeUrl: env.VITE_STORE_URL || 'itms-apps://itunes.apple.com/app/id0000000000',
   appTitle: 'Varnel健康',
+  vodUploadUrl: env.VITE_VOD_UPLOAD_URL || `${origin}/vod/upload`,
 })
