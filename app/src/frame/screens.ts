@@ -6,7 +6,6 @@ import pages_index_StartupInterface from '@/pages/index/StartupInterface.vue'
 import pages_index_CommunityHome from '@/pages/index/CommunityHome.vue'
 import pages_index_index from '@/pages/index/index.vue'
 import pages_center_index from '@/pages/center/index.vue'
-import pages_interest_interest from '@/pages/interest/interest.vue'
 import pages_index_Activity from '@/pages/index/Activity.vue'
 
 export interface WindowSettings {
@@ -63,8 +62,14 @@ const table = [
   ),
   row('pages/index/index', true, true, { title: '首页' }, () => Promise.resolve(pages_index_index)),
   row('pages/center/index', true, true, { titleColor: 'black' }, () => Promise.resolve(pages_center_index)),
-  row('pages/interest/interest', true, true, { title: '关注', titleBg: '#FFFFFF', style: 'default' }, () =>
-    Promise.resolve(pages_interest_interest),
+  row(
+    'pages/interest/interest',
+    true,
+    true,
+    { title: '关注', titleBg: '#FFFFFF', style: 'default' },
+    () =>
+      // Loaded when first shown: its lists and sheets are not part of the first screen.
+      import('@/pages/interest/interest.vue'),
   ),
   row('pages/pay/pay', false, false, {}, () => import('@/pages/pay/pay.vue')),
   row(
