@@ -28,6 +28,8 @@ export interface Settings {
   appTitle: string
   /** The cloud video service's upload address; the reference backend stands in for it. */
   vodUploadUrl: string
+  /** The fixed sample picture of the message and chat screens. */
+  sampleAvatar: string
 }
 
 export const settings: Settings = Object.freeze({
@@ -56,4 +58,5 @@ export const settings: Settings = Object.freeze({
   storeUrl: env.VITE_STORE_URL || 'itms-apps://itunes.apple.com/app/id0000000000',
   appTitle: 'Varnel健康',
   vodUploadUrl: env.VITE_VOD_UPLOAD_URL || `${origin}/vod/upload`,
+  sampleAvatar: `${env.BASE_URL}static/touxiang.png`,
 })
