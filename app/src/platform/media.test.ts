@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { chooseImage, readTempFile, releaseTempFile } from './media'
+import { describe, expect, it, vi } from 'vitest'
+import { chooseImage, chooseVideo, readTempFile, releaseTempFile } from './media'
 
 function picker(): HTMLInputElement {
   const input = document.querySelector('input[type="file"]')
@@ -33,5 +33,35 @@ describe('image picker', () => {
     expect(document.querySelectorAll('input[type="file"]')).toHaveLength(1)
     picker().dispatchEvent(new Event('cancel'))
     expect(await next).toEqual([])
+  })
+})
+
+describe('video picker', () => {
+  it('offers album and camera, reads the length from the metadata, and gives null on cancel', async () => {
+    const create = document.createElement.bind(document)
+    let probe: HTMLVideoElement | null = null
+    vi.spyOn(document, 'createElement').mockImplementation((tag: string) => {
+      const element = create(tag)
+      if (tag === 'video') probe = element as HTMLVideoElement
+      return element
+    })
+    const chosen = chooseVideo({ maxDuration: 60, sourceType: ['album', 'camera'], camera: 'back' })
+    const input = picker()
+    expect(input.accept).toBe('video/*')
+    expect(input.hasAttribute('capture')).toBe(false)
+    const file = new File(['mp4'], 'clip.mp4', { type: 'video/mp4' })
+    Object.defineProperty(input, 'files', { value: [file] })
+    input.dispatchEvent(new Event('change'))
+    await vi.waitFor(() => expect(probe).not.toBeNull())
+    Object.defineProperty(probe, 'duration', { value: 61.5 })
+    probe!.dispatchEvent(new Event('loadedmetadata'))
+    const video = await chosen
+    expect(video).toMatchObject({ file, duration: 61.5, size: 3 })
+    expect(readTempFile(video!.path)).toBe(file)
+
+    const cameraOnly = chooseVideo({ sourceType: ['camera'], camera: 'back' })
+    expect(picker().getAttribute('capture')).toBe('environment')
+    picker().dispatchEvent(new Event('cancel'))
+    expect(await cameraOnly).toBeNull()
   })
 })
