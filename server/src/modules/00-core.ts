@@ -1,29 +1,17 @@
 // Customers, merchants and the backend's own settings; the endpoints every screen needs at start.
 
-import crypto from 'node:crypto'
-import fs from 'node:fs'
-import path from 'node:path'
 import { defineModule } from '../core/module'
 import { callerOf, sessionSchema } from '../core/sessions'
 import { refuse } from '../core/envelope'
 import { getSetting, setSetting } from '../core/settings'
 import { seedCore } from '../seed/core'
 import { absoluteUrl } from '../core/media'
-import { fileTypeFromBuffer } from 'file-type'
+import { PICTURE_TYPES, sniffedExtension, storeUploads } from '../core/uploads'
 import * as home from '../../../contract/home'
 import * as dev from '../../../contract/dev'
 
 // The browser journeys and tests sign in with it.
 export { DEMO_PASSWORD } from '../seed/core'
-
-// What an upload is taken as: the type its bytes show (never the type it declares) and the
-// extension it is stored under. Video and audio join here when their uploads are built.
-const UPLOAD_TYPES: ReadonlyMap<string, string> = new Map([
-  ['image/jpeg', '.jpg'],
-  ['image/png', '.png'],
-  ['image/gif', '.gif'],
-  ['image/webp', '.webp'],
-])
 
 export const UPLOAD_MSG = {
   noFile: '没有收到文件',
@@ -76,7 +64,8 @@ ${sessionSchema}
       downPath: ctx.media(getSetting(db, 'downPath') ?? ''),
     }))
 
-    // Pictures for avatars and posts. Only images are taken, under a name of our own.
+    // Pictures for avatars and posts. Only images are taken, under a name of our own; videos go to the
+    // video service (23-video-service.ts).
     api.fastify.post('/api/backstage/file/upload', async (req, reply) => {
       const caller = callerOf(db, req)
       const send = (body: unknown) => reply.type('application/json; charset=utf-8').send(JSON.stringify(body))
@@ -96,22 +85,10 @@ ${sessionSchema}
         req.log.info({ err: error }, 'unreadable upload')
         return fail(UPLOAD_MSG.broken)
       }
-      const ext = UPLOAD_TYPES.get((await fileTypeFromBuffer(buffer))?.mime ?? '')
+      const ext = await sniffedExtension(buffer, PICTURE_TYPES)
       if (!ext) return fail(UPLOAD_MSG.notPicture)
-      const name = `${crypto.randomBytes(12).toString('hex')}${ext}`
-      const stored = path.join(api.fastify.uploadDir, name)
-      // A write cut short (a full disk) must not leave half a picture to be served.
-      try {
-        fs.writeFileSync(stored, buffer)
-      } catch (error) {
-        fs.rmSync(stored, { force: true })
-        throw error
-      }
-      return send({
-        returnCode: '1',
-        returnMsg: 'success',
-        data: [absoluteUrl(req, `/files/uploads/${name}`)],
-      })
+      const [stored] = storeUploads(api.fastify, [{ buffer, ext }])
+      return send({ returnCode: '1', returnMsg: 'success', data: [absoluteUrl(req, stored)] })
     })
 
     // Test-only: change a backend setting (the review type, the newest version...).

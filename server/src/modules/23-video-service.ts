@@ -1,0 +1,219 @@
+// The cloud video service, stood in for: the API hands the signed-in customer an upload signature, and
+// the service's own upload address (/vod/upload, outside the API and its envelope) takes a video and
+// its cover with it and records them in `vod_uploads` (table in 22-community-authors.ts).
+//
+// A signature is base64url({custId, exp}) "." base64url(HMAC-SHA256 of the first part), valid 30 minutes,
+// keyed by VARNEL_VOD_KEY or else by a random key made when the process starts.
+
+import crypto from 'node:crypto'
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { MultipartFile, Multipart } from '@fastify/multipart'
+import { defineModule } from '../core/module'
+import { callerOf } from '../core/sessions'
+import { absoluteUrl } from '../core/media'
+import { PICTURE_TYPES, sniffedExtension, storeUploads, VIDEO_TYPES, type PendingFile } from '../core/uploads'
+import * as community from '../../../contract/community'
+
+export const VOD_UPLOAD_PATH = '/vod/upload'
+export const SIGNATURE_MINUTES = 30
+export const VIDEO_MAX_BYTES = 100 * 1024 * 1024
+export const COVER_MAX_BYTES = 10 * 1024 * 1024
+const NAME_MAX = 200
+const KEY_MIN_LENGTH = 32
+
+export const VOD_MSG = {
+  notSignedIn: '请先登录',
+  noSignature: '缺少上传签名',
+  badSignature: '上传签名无效',
+  expired: '上传签名已过期',
+  noFile: '没有收到视频或封面',
+  notVideo: '只能上传MP4、WebM或MOV格式的视频',
+  notPicture: '封面只能是JPG、PNG、GIF或WebP图片',
+  videoTooLarge: '视频不能超过100MB',
+  coverTooLarge: '封面不能超过10MB',
+  broken: '上传失败',
+} as const
+
+// Made once a process: without a configured key, signatures die with the process that gave them.
+const processKey = crypto.randomBytes(32)
+
+/** The signing key: VARNEL_VOD_KEY when set (at least 32 characters), else the process's random key. */
+export function vodKey(env: string | undefined = process.env.VARNEL_VOD_KEY): Buffer {
+  if (!env) return processKey
+  if (env.length < KEY_MIN_LENGTH)
+    throw new Error(`VARNEL_VOD_KEY must be at least ${KEY_MIN_LENGTH} characters`)
+  return Buffer.from(env, 'utf8')
+}
+
+const mac = (key: Buffer, payload: string) =>
+  crypto.createHmac('sha256', key).update(payload).digest('base64url')
+
+export function signUpload(key: Buffer, custId: number, now = Date.now()): string {
+  const payload = Buffer.from(JSON.stringify({ custId, exp: now + SIGNATURE_MINUTES * 60_000 })).toString(
+    'base64url',
+  )
+  return `${payload}.${mac(key, payload)}`
+}
+
+/** The customer a signature was given to, or the refusal text for one that is forged or expired. */
+export function verifyUpload(
+  key: Buffer,
+  signature: string,
+  now = Date.now(),
+): { custId: number } | { refused: string } {
+  const [payload, sent, ...rest] = signature.split('.')
+  const expected = Buffer.from(mac(key, payload ?? ''))
+  const given = Buffer.from(sent ?? '')
+  if (
+    rest.length > 0 ||
+    !payload ||
+    given.length !== expected.length ||
+    !crypto.timingSafeEqual(given, expected)
+  )
+    return { refused: VOD_MSG.badSignature }
+  let claims: { custId?: unknown; exp?: unknown }
+  try {
+    claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as typeof claims
+  } catch {
+    return { refused: VOD_MSG.badSignature }
+  }
+  if (!Number.isSafeInteger(claims.custId) || typeof claims.exp !== 'number')
+    return { refused: VOD_MSG.badSignature }
+  if (claims.exp <= now) return { refused: VOD_MSG.expired }
+  return { custId: claims.custId as number }
+}
+
+class UploadFailure extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message)
+  }
+}
+
+const fail = (status: number, message: string): never => {
+  throw new UploadFailure(status, message)
+}
+
+/** A file part read whole, or refused as too large once it passes `max` bytes. */
+async function readPart(part: MultipartFile, max: number, tooLarge: string): Promise<Buffer> {
+  const chunks: Buffer[] = []
+  let size = 0
+  for await (const chunk of part.file as AsyncIterable<Buffer>) {
+    size += chunk.length
+    if (size > max) fail(413, tooLarge)
+    chunks.push(chunk)
+  }
+  if (part.file.truncated) fail(413, tooLarge)
+  return Buffer.concat(chunks)
+}
+
+const FILE_RULES = {
+  video: {
+    max: VIDEO_MAX_BYTES,
+    tooLarge: VOD_MSG.videoTooLarge,
+    types: VIDEO_TYPES,
+    wrong: VOD_MSG.notVideo,
+  },
+  cover: {
+    max: COVER_MAX_BYTES,
+    tooLarge: VOD_MSG.coverTooLarge,
+    types: PICTURE_TYPES,
+    wrong: VOD_MSG.notPicture,
+  },
+} as const
+
+type Kind = keyof typeof FILE_RULES
+
+interface Received {
+  name: string
+  files: Partial<Record<Kind, PendingFile>>
+}
+
+/**
+ * Reads the whole form: the signature first (checked before any file is read), an optional name,
+ * then the video and/or the cover, each taken by the type its bytes show.
+ */
+async function readForm(req: FastifyRequest, key: Buffer, callerId: number): Promise<Received> {
+  const received: Received = { name: '', files: {} }
+  let signed = false
+  const parts = req.parts({
+    limits: { fileSize: VIDEO_MAX_BYTES + 1, files: 2, fields: 4, fieldSize: 4096, parts: 6 },
+  }) as AsyncIterable<Multipart>
+  for await (const part of parts) {
+    if (part.type === 'field') {
+      const value = typeof part.value === 'string' ? part.value : ''
+      if (part.fieldname === 'signature') {
+        const verdict = verifyUpload(key, value.trim())
+        if ('refused' in verdict) fail(401, verdict.refused)
+        else if (verdict.custId !== callerId) fail(401, VOD_MSG.badSignature)
+        signed = true
+      } else if (part.fieldname === 'name') received.name = value.trim().slice(0, NAME_MAX)
+      continue
+    }
+    if (!signed) fail(401, VOD_MSG.noSignature)
+    const kind = part.fieldname
+    if ((kind !== 'video' && kind !== 'cover') || received.files[kind]) fail(400, VOD_MSG.broken)
+    const rule = FILE_RULES[kind as Kind]
+    const buffer = await readPart(part, rule.max, rule.tooLarge)
+    const ext = await sniffedExtension(buffer, rule.types)
+    if (!ext) fail(400, rule.wrong)
+    received.files[kind as Kind] = { buffer, ext: ext as string }
+  }
+  if (!signed) fail(401, VOD_MSG.noSignature)
+  return received
+}
+
+export default defineModule({
+  name: 'video-service',
+  order: 23,
+  routes(api) {
+    const { db } = api
+    const key = vodKey()
+
+    api.endpoint(community.getUploadSignature, { actsFor: { always: true } }, (_fields, ctx) => {
+      ctx.reply.header('cache-control', 'no-store')
+      return signUpload(key, ctx.requireCaller().id)
+    })
+
+    // Answers as the service does: { code: 0, message, data } on success, { code: 1, message } with an
+    // HTTP status on failure.
+    api.fastify.post(VOD_UPLOAD_PATH, async (req: FastifyRequest, reply: FastifyReply) => {
+      const send = (status: number, body: unknown) =>
+        reply.status(status).type('application/json; charset=utf-8').send(JSON.stringify(body))
+      const caller = callerOf(db, req)
+      if (!caller) return send(401, { code: 1, message: VOD_MSG.notSignedIn })
+      if (!req.isMultipart()) return send(400, { code: 1, message: VOD_MSG.noFile })
+      let received: Received
+      try {
+        received = await readForm(req, key, caller.id)
+      } catch (error) {
+        if (error instanceof UploadFailure) return send(error.status, { code: 1, message: error.message })
+        if (error instanceof req.server.multipartErrors.RequestFileTooLargeError)
+          return send(413, { code: 1, message: VOD_MSG.videoTooLarge })
+        req.log.info({ err: error }, 'unreadable video upload')
+        return send(400, { code: 1, message: VOD_MSG.broken })
+      }
+      const { video, cover } = received.files
+      if (!video && !cover) return send(400, { code: 1, message: VOD_MSG.noFile })
+      const stored = storeUploads(
+        api.fastify,
+        [video, cover].filter((f): f is PendingFile => !!f),
+      )
+      const videoAddr = video ? stored[0] : ''
+      const coverAddr = cover ? stored[stored.length - 1] : ''
+      const fileId = video ? crypto.randomBytes(12).toString('hex') : ''
+      if (video)
+        db.prepare(
+          `INSERT INTO vod_uploads (file_id, cust_id, video_addr, cover_addr, name, created_at)
+           VALUES (?, ?, ?, ?, ?, ?)`,
+        ).run(fileId, caller.id, videoAddr, coverAddr, received.name, Date.now())
+      return send(200, {
+        code: 0,
+        message: 'ok',
+        data: { fileId, videoUrl: absoluteUrl(req, videoAddr), coverUrl: absoluteUrl(req, coverAddr) },
+      })
+    })
+  },
+})
