@@ -9,6 +9,7 @@ import { areas, type Endpoint } from '../../contract/index'
 import { buildServer, type VarnelServer } from './app'
 import { DEMO_PASSWORD } from './modules/00-core'
 import { OPENAPI_PATH } from './core/openapi'
+import { SEED_OWN_POSTS } from './seed/authors'
 
 const ME = { id: 1, mobile: '13800000001' }
 
@@ -55,6 +56,64 @@ const valid: Record<string, Record<string, unknown>> = {
     sysAccount: null,
     commentId: 1,
   },
+  'backstages/community/kpoPublishOp': {
+    sysAccount: 'REVUDAZ',
+    pntCustid: ME.id,
+    fileAddr: '["/files/seed/post-01.jpg"]',
+    fileType: '1',
+    coverPic: '["/files/seed/post-01.jpg"]',
+    contDesc: '标题',
+    contentType: '推荐',
+    status: 4,
+  },
+  'backstages/community/kpoUpdateOp': {
+    id: SEED_OWN_POSTS.imageDraft,
+    pntCustid: ME.id,
+    fileType: 1,
+    contDesc: '标题',
+    fileAddr: '["/files/seed/post-01.jpg"]',
+    coverPic: '["/files/seed/post-01.jpg"]',
+    contentType: '推荐',
+    status: 4,
+    sysAccount: 'REVUDAZ',
+    isCheck: false,
+    pic: '/files/seed/post-01.jpg',
+  },
+  'backstages/community/kpoGetDraftList': {
+    sysAccount: 'REVUDAZ',
+    pntCustId: ME.id,
+    pageNum: 1,
+    pageSize: 10,
+  },
+  // A published post, which is no draft: refused, and nothing deleted.
+  'backstages/community/kpoDelDraftList': { sysAccount: 'REVUDAZ', pntCustId: ME.id, fileIds: '1' },
+  'backstages/community/updatePntLabel': { selfLabel: '简介', pntId: ME.id },
+  'backstages/video/getUploadSignature': {},
+  'backstages/community/kpoGetPntList': {
+    sysAccount: 'REVUDAZ',
+    pntCustId: ME.id,
+    pntType: 1,
+    filtTyep: 0,
+    pageNum: 1,
+    pageSize: 200,
+  },
+  'backstages/community/kpoGetFansToPntList': {
+    sysAccount: 'REVUDAZ',
+    fansCustId: ME.id,
+    pntCustId: 3,
+    pntType: 1,
+    filtTyep: 0,
+    pageNum: 1,
+    pageSize: 200,
+  },
+  'backstages/community/kpoGetFoFList': {
+    type: 2,
+    sysAccount: 'REVUDAZ',
+    pntId: ME.id,
+    pageNum: 1,
+    pageSize: 10,
+  },
+  'backstages/community/kpoMakeFollow': { follower: 3, type: 1, pntId: ME.id },
   'backstages/homePage/getPackList': { sysAccount: 'REVUDAZ' },
   'backstages/homePage/getCmptListByPackId': { packId: 1, sysAccount: 'REVUDAZ', pageNum: 1, pageSize: 20 },
   'backstages/homePage/getRefereeInfo': { packId: 1, sysAccount: 'REVUDAZ', pageNum: 1, pageSize: 20 },
@@ -80,6 +139,36 @@ const valid: Record<string, Record<string, unknown>> = {
   },
   'kpo/homeKmeb/getKembUrl': { posAccount: 'REVUDAZ', type: 1, sysAccount: 'VNHL01', mobile: ME.mobile },
   'kpo/homeInfo/getZxUrl': { tel: ME.mobile, sysAccount: 'VNHL01', type: 2 },
+  'kpo/homeInfo/getZxFollowList': {
+    mobile: ME.mobile,
+    pntAccount: 'SYSTEM',
+    lat: 31.2,
+    lon: 121.5,
+    pageNum: 1,
+    pageSize: 10,
+    keyword: '',
+  },
+  'kpo/homeInfo/getFindFollowList': {
+    mobile: ME.mobile,
+    pntAccount: 'REVUDAZ',
+    pageNum: 1,
+    pageSize: 10,
+    keyword: '健康',
+    lat: 0,
+    lon: 0,
+  },
+  'kpo/homeInfo/getZxmkFollowList': {
+    mobile: ME.mobile,
+    pntAccount: 'SYSTEM',
+    lat: null,
+    lon: null,
+    pageNum: 1,
+    pageSize: 10,
+    keyword: '',
+  },
+  'kpo/homeInfo/getDelZxFollow ': { mobile: ME.mobile, sysAccountBu: 'VNHL03' },
+  // Someone else's record: refused, and nothing deleted.
+  'kpo/homeInfo/delZxCousult': { cousultId: 7 },
 }
 
 /** Values that are wrong somewhere: each is tried on every field whose schema refuses it. */
@@ -124,10 +213,14 @@ function snapshot(): Record<string, string> {
 function wrongRequests(e: Endpoint): [label: string, fields: unknown, field: string | null][] {
   const schema = e.request as TObject
   const base = valid[e.path]
-  const cases: [string, unknown, string | null][] = [
-    ['a list for a body', [base], null],
-    ['a text for a body', 'mobile=1', null],
-  ]
+  // A query is always a record of texts: only a POST body can be of the wrong kind as a whole.
+  const cases: [string, unknown, string | null][] =
+    e.method === 'POST'
+      ? [
+          ['a list for a body', [base], null],
+          ['a text for a body', 'mobile=1', null],
+        ]
+      : []
   for (const [field, fieldSchema] of Object.entries(schema.properties) as [string, TSchema][]) {
     if (schema.required?.includes(field)) {
       const { [field]: _dropped, ...rest } = base
@@ -184,11 +277,8 @@ describe('the contract', () => {
       }
       expect(snapshot()).toEqual(before)
       // Fields the endpoint does not know are let through untouched, whatever they hold.
-      const extra = await send(e, {
-        ...valid[e.path],
-        notAField: { toString: 1 },
-        constructor: { prototype: 1 },
-      })
+      const odd = e.method === 'POST' ? { toString: 1 } : 'x'
+      const extra = await send(e, { ...valid[e.path], notAField: odd, constructor: odd })
       expect(extra.statusCode).toBe(200)
       expect(extra.json().returnMsg).not.toMatch(/^参数错误/)
     },
@@ -242,7 +332,8 @@ describe('the interface document', () => {
     for (const e of endpoints) {
       const operation = doc.paths[`/api/${e.path.replace(/^\/+/, '')}`]?.[e.method.toLowerCase()]
       expect(operation, e.path).toBeDefined()
-      expect(operation.requestBody ?? operation.parameters, e.path).toBeDefined()
+      if (Object.keys((e.request as TObject).properties).length > 0)
+        expect(operation.requestBody ?? operation.parameters, e.path).toBeDefined()
     }
     expect(Object.keys(doc.paths).some((p) => p.includes('__dev'))).toBe(false)
   })
