@@ -236,6 +236,7 @@ describe('drafts', () => {
       call('kpoUpdateOp', { id, contDesc: '八段锦', status: 4, ...fields }, me)
     await send({ fileAddr: 'https://evil.example/x.mp4' })
     expect(row(id)).toMatchObject({ video_addr: '/files/seed/video-1.mp4', video_file_id: SEED_VOD.draft })
+    // Any other existing file stands in for a second uploaded video.
     addVodUpload('bb22', 1, '/files/seed/audio-1.mp3', '/files/seed/post-06.jpg')
     await send({ fileAddr: `${ORIGIN}/files/seed/audio-1.mp3` })
     expect(row(id)).toMatchObject({

@@ -193,6 +193,9 @@ const follows = (db: Db, follower: number, followed: number) =>
     .prepare('SELECT 1 FROM member_follows WHERE follower_id = ? AND followed_id = ?')
     .get(follower, followed)
 
+// Everything but drafts, which have a screen of their own.
+const OWN_PAGE_STATES = [STATUS.underReview, STATUS.published, STATUS.failed]
+
 // The author pages ask for up to 200 posts at once and split them by type themselves.
 const AUTHOR_PAGE = { size: 200, maxSize: 200 }
 
@@ -326,7 +329,7 @@ export default defineModule({
       const caller = ctx.requireCaller()
       const pntCommInfo = summaryOf(db, ctx, caller.id)
       if (fields.pntType === 1) {
-        const rows = postsOf(db, caller.id, [0, 1, 2], caller.id, pageFields(fields, AUTHOR_PAGE))
+        const rows = postsOf(db, caller.id, OWN_PAGE_STATES, caller.id, pageFields(fields, AUTHOR_PAGE))
         return { pntCommInfo, pntCustFiles: rows.map((row) => toPostRecord(row, ctx)) }
       }
       const merchants = db
