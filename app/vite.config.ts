@@ -28,6 +28,7 @@ export default defineConfig({
       '/api': 'http://127.0.0.1:8080',
       '/web': 'http://127.0.0.1:8080',
       '/files': 'http://127.0.0.1:8080',
+      '/vod': 'http://127.0.0.1:8080',
     },
   },
   test: {
