@@ -53,3 +53,8 @@ export function leave(): void {
   if (canGoBack()) navigateBack(1)
   else route({ url: 'pages/index/CommunityHome', type: 'switchTab' })
 }
+
+/** The title bar's arrow goes back; with nothing below it, to the feed. */
+export function backWhenAlone(): void {
+  if (!canGoBack()) leave()
+}
