@@ -260,6 +260,7 @@ describe('unfollow sheet', () => {
     const screen = await openTab()
     bus.emit('INTEST_GET_LIST', { msg: merchant('A1') })
     await flushPromises()
+    expect(screen.wrapper.find('.van-overlay').attributes('aria-label')).toBe('关闭')
     await screen.wrapper.find('.van-overlay').trigger('click')
     await flushPromises()
     expect(nav.tabBarHidden).toBe(false)
