@@ -121,7 +121,8 @@ describe('RequestClient', () => {
       headers: { 'content-type': 'application/json;charset=UTF-8' },
       timeout: 60000,
     })
-    expect(calls[1].url).toBe('https://api.test/kpo/homeInfo/getDelZxFollow ')
+    expect(calls[1].url).toBe('https://api.test/kpo/homeInfo/getDelZxFollow%20')
+    expect(new URL(calls[1].url).pathname).toBe('/kpo/homeInfo/getDelZxFollow%20')
   })
 
   it('sends GET fields as query parameters', async () => {

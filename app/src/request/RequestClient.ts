@@ -44,8 +44,11 @@ export function isEnvelope(reason: unknown): reason is Envelope {
   return typeof reason === 'object' && reason !== null && 'returnCode' in reason
 }
 
+// Blanks go percent-encoded: a URL parser strips a trailing one ("getDelZxFollow "), so the request
+// would reach another path.
 function joinUrl(base: string, path: string): string {
-  return base.endsWith('/') && path.startsWith('/') ? base + path.slice(1) : base + path
+  const joined = base.endsWith('/') && path.startsWith('/') ? base + path.slice(1) : base + path
+  return joined.replace(/ /g, '%20')
 }
 
 function toQuery(fields: RequestFields): string {
