@@ -245,7 +245,9 @@ export const MerchantEntry = Type.Object({
 export type MerchantEntry = Static<typeof MerchantEntry>
 
 /** The filter index (0 all, 1 video, 2 image-and-text, 3 audio); the backend spells it `filtTyep`. */
-const FilterIndex = Type.Optional(Type.Union([0, 1, 2, 3].map((n) => Type.Literal(n))))
+const FilterIndex = Type.Optional(
+  Type.Union([Type.Literal(0), Type.Literal(1), Type.Literal(2), Type.Literal(3)]),
+)
 
 export const PntListRequest = Type.Object({
   sysAccount: Type.Optional(Account),

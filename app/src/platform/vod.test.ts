@@ -84,16 +84,21 @@ describe('cloud video upload', () => {
     expect(handlers.onError).not.toHaveBeenCalled()
   })
 
-  it('sends only the cover when no video is given', async () => {
-    start({ mediaFile: null })
-    expect([...(await sent()).body!.keys()]).toEqual(['signature', 'name', 'cover'])
+  it('sends only the cover when no video is given, and takes a reply without a file id', async () => {
+    const { handlers } = start({ mediaFile: null })
+    const xhr = await sent()
+    expect([...xhr.body!.keys()]).toEqual(['signature', 'name', 'cover'])
+    const data = { fileId: '', videoUrl: '', coverUrl: 'http://v/2.jpg' }
+    xhr.reply(200, JSON.stringify({ code: 0, message: 'ok', data }))
+    expect(handlers.onFinish).toHaveBeenCalledExactlyOnceWith(data)
   })
 
   it.each([
     ['a refusal code', 200, '{"code":1001,"message":"签名已过期"}', '1001'],
     ['an HTTP error', 502, '{"code":0,"data":{"fileId":"f"}}', 'http'],
     ['a body that is not JSON', 200, '<html>busy</html>', 'reply'],
-    ['a success without a file id', 200, '{"code":0,"data":{}}', 'reply'],
+    ['a success without a file id', 200, '{"code":0,"data":{"videoUrl":"v","coverUrl":"c"}}', 'reply'],
+    ['a success without the cover', 200, '{"code":0,"data":{"fileId":"f","videoUrl":"v"}}', 'reply'],
   ])('reports %s as an error', async (_name, status, body, code) => {
     const { handlers } = start()
     ;(await sent()).reply(status, body)

@@ -61,7 +61,8 @@ interface ServiceReply {
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '')
 
-function readReply(body: string): VodUploadResult | VodUploadError {
+/** A reply must carry an address for each part sent, and a file id when a video went. */
+function readReply(body: string, sent: { video: boolean; cover: boolean }): VodUploadResult | VodUploadError {
   let reply: ServiceReply
   try {
     reply = JSON.parse(body) as ServiceReply
@@ -72,7 +73,9 @@ function readReply(body: string): VodUploadResult | VodUploadError {
   if (reply.code !== 0) return { code: String(reply.code), message: text(reply.message) || 'upload refused' }
   const data = reply.data ?? {}
   const result = { fileId: text(data.fileId), videoUrl: text(data.videoUrl), coverUrl: text(data.coverUrl) }
-  if (!result.fileId) return { code: 'reply', message: 'reply without a file id' }
+  if (sent.video && (!result.fileId || !result.videoUrl))
+    return { code: 'reply', message: 'reply without the video' }
+  if (sent.cover && !result.coverUrl) return { code: 'reply', message: 'reply without the cover' }
   return result
 }
 
@@ -113,7 +116,10 @@ export function startVodUpload(options: VodUploadOptions, handlers: VodUploadHan
         fail({ code: 'http', message: `HTTP ${request.status}` })
         return
       }
-      const outcome = readReply(request.responseText)
+      const outcome = readReply(request.responseText, {
+        video: !!options.mediaFile,
+        cover: !!options.coverFile,
+      })
       if ('fileId' in outcome) finish(outcome)
       else fail(outcome)
     }

@@ -8,7 +8,7 @@ import { showTextToast } from '@/frame/ui'
 import { useSessionStore } from '@/store/session'
 import { mountScreen } from '@tests/screen'
 import IntroductionRevision from './IntroductionRevision.vue'
-import { contrastRatio } from './components/contrast'
+import { contrastRatio } from '@/utils/contrast'
 
 vi.mock('@/api/CommunityApi', () => ({ updatePntLabel: vi.fn() }))
 vi.mock('@/frame/navigator', async (original) => ({
@@ -43,11 +43,11 @@ describe('brief editor', () => {
     const wrapper = await open()
     expect(wrapper.find('textarea').element.value).toBe('')
     expect(save(wrapper).text()).toBe('保  存')
-    // The theme's blue does not carry white text at 4.5:1, so the label darkens.
-    const style = save(wrapper).attributes('style')
-    expect(style).toContain(`background: ${settings.theme.mainColor}`)
-    const color = /(?:^|;)\s*color: (#[0-9a-f]{6})/i.exec(style ?? '')![1]
-    expect(contrastRatio(color, settings.theme.mainColor)).toBeGreaterThanOrEqual(4.5)
+    // The theme's blue does not carry white text at 4.5:1, so the button darkens it.
+    const style = save(wrapper).attributes('style') ?? ''
+    const background = /background: (#[0-9a-f]{6})/i.exec(style)![1]
+    expect(background).not.toBe(settings.theme.mainColor.toLowerCase())
+    expect(contrastRatio('#ffffff', background)).toBeGreaterThanOrEqual(4.5)
     await save(wrapper).trigger('click')
     expect(showTextToast).toHaveBeenCalledWith('请输入简介内容')
     expect(updatePntLabel).not.toHaveBeenCalled()

@@ -2,16 +2,13 @@
 // late replies cannot overwrite a newer one.
 
 import { reactive } from 'vue'
-import type { AuthorSummary, PntListRequest, PostRecord } from '@/api/types'
+import type { AuthorSummary, PostRecord } from '@/api/types'
 import { log } from '@/frame/log'
 import { fileTypeOf } from '@/utils/post'
 
 /** The filter chips, by index: the index is also what the page endpoints take as `filtTyep`. */
 export const FILTERS = ['全部', '视频', '图文', '音频'] as const
 export type FilterIndex = 0 | 1 | 2 | 3
-
-/** The filter as the page requests carry it: the contract's type of the field reads as no value at all. */
-export const filterField = (index: FilterIndex) => index as unknown as PntListRequest['filtTyep']
 
 /** The picture addresses of an image post: the JSON list when "]" follows the first character, else the text alone. */
 export function fileImgs(fileAddr: string | null | undefined): string[] {

@@ -37,8 +37,3 @@ export function darkenFor(color: string, against = '#ffffff'): string {
   }
   return hex(shade)
 }
-
-/** White text on the colour where it reads at 4.5:1, otherwise near-black. */
-export function textOn(background: string): string {
-  return contrastRatio('#ffffff', background) >= MIN_CONTRAST ? '#ffffff' : '#111111'
-}
