@@ -21,9 +21,12 @@ test.describe('launch and tabs', () => {
       ['发现', 'pages/index/CommunityHome'],
     ]
     for (const [text, path] of tabs) {
-      await app.getByRole('tab', { name: text }).click()
+      await app.getByRole('navigation').getByRole('tab', { name: text, exact: true }).click()
       await expect(screen(app, path)).toBeVisible()
-      await expect(app.getByRole('tab', { name: text })).toHaveAttribute('aria-selected', 'true')
+      await expect(app.getByRole('navigation').getByRole('tab', { name: text, exact: true })).toHaveAttribute(
+        'aria-selected',
+        'true',
+      )
     }
   })
 
