@@ -1,22 +1,7 @@
-import type { Page } from '@playwright/test'
-import { test, expect, screen, type Backend } from './support/fixtures'
-import { DEMO_PASSWORD } from '../server/src/modules/00-core'
+import { test, expect, screen, signIn } from './support/fixtures'
 
 const AUTHOR = 'community_pages/pages/community/author/AuthorList'
 const FOLLOWS = 'community_pages/pages/community/FollowFans'
-
-/** Signs the demo customer in through the backend and lays the session where the client keeps it. */
-async function signIn(page: Page, backend: Backend, mobile = '13800000001') {
-  const res = await page.request.post(`${backend.url}/api/kpo/sysuser/loginByMobile`, {
-    data: { mobile, code: DEMO_PASSWORD, type: 2, sysAccount: 'REVUDAZ' },
-  })
-  const reply = (await res.json()) as { returnCode: string; data: { id: number; mobile: string } }
-  expect(reply.returnCode).toBe('1')
-  await page.addInitScript((user) => {
-    localStorage.setItem('lifeData', JSON.stringify({ session_user: user, session_mobile: user.mobile }))
-  }, reply.data)
-  return reply.data
-}
 
 test.describe('author pages', () => {
   test('following another author: "取消关注", one fan more, and the customer among the fans', async ({

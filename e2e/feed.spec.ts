@@ -1,22 +1,7 @@
 import type { Page } from '@playwright/test'
-import { test, expect, screen, type Backend } from './support/fixtures'
+import { test, expect, screen, signIn, type Backend } from './support/fixtures'
 
 const FEED = 'pages/index/CommunityHome'
-
-/** Signs a seeded customer in as a sign-in would leave things: the session cookie and the stored session. */
-async function signIn(page: Page, backend: Backend, custId = 1) {
-  const token = backend.sessionFor(custId)
-  await page.context().addCookies([{ name: 'vsid', value: token, url: backend.url }])
-  const [customer] = backend.sql<{ mobile: string; cust_name: string }>(
-    'SELECT mobile, cust_name FROM customers WHERE id = ?',
-    custId,
-  )
-  const lifeData = {
-    session_mobile: customer.mobile,
-    session_user: { id: custId, mobile: customer.mobile, custName: customer.cust_name },
-  }
-  await page.addInitScript((life) => localStorage.setItem('lifeData', JSON.stringify(life)), lifeData)
-}
 
 /** A post at the top of the feed, without likes or comments. */
 function addTopPost(backend: Backend, title: string, author = 3): number {
@@ -63,7 +48,7 @@ test.describe('the 发现 feed', () => {
 
   test('a customer likes a post and takes the like back', async ({ app, backend }) => {
     const id = addTopPost(backend, '今天的早餐')
-    await signIn(app, backend, 1)
+    await signIn(app, backend)
     await app.goto(`${backend.url}/#/${FEED}`)
     const like = card(app, '今天的早餐').getByRole('button', { name: '点赞' })
     await expect(like).toHaveText('点赞')
@@ -79,7 +64,7 @@ test.describe('the 发现 feed', () => {
   test('a post deleted on the backend leaves the feed with "此作品已删除"', async ({ app, backend }) => {
     const id = addTopPost(backend, '即将被删除')
     addTopPost(backend, '留下来的帖子')
-    await signIn(app, backend, 1)
+    await signIn(app, backend)
     await app.goto(`${backend.url}/#/${FEED}`)
     await expect(card(app, '即将被删除')).toBeVisible()
     await backend.call('__dev/deletePost', { fileId: id })

@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, screen, type Backend } from './support/fixtures'
-import { DEMO_PASSWORD } from '../server/src/modules/00-core'
+import { test, expect, screen, signIn, type Backend } from './support/fixtures'
 
 const FEED = 'pages/index/CommunityHome'
 const DETAIL = 'community_pages/pages/community/CommunityContent'
@@ -12,18 +11,6 @@ interface Post {
   fileType: number
   contDesc: string
   browCnt: number
-}
-
-/** Signs the demo customer in through the backend and lays the session where the client keeps it. */
-async function signIn(page: Page, backend: Backend, mobile = '13800000001') {
-  const res = await page.request.post(`${backend.url}/api/kpo/sysuser/loginByMobile`, {
-    data: { mobile, code: DEMO_PASSWORD, type: 2, sysAccount: 'REVUDAZ' },
-  })
-  const reply = (await res.json()) as { returnCode: string; data: { mobile: string } }
-  expect(reply.returnCode).toBe('1')
-  await page.addInitScript((user) => {
-    localStorage.setItem('lifeData', JSON.stringify({ session_user: user, session_mobile: user.mobile }))
-  }, reply.data)
 }
 
 async function posts(backend: Backend): Promise<Post[]> {

@@ -1,6 +1,6 @@
 import path from 'node:path'
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, screen, type Backend } from './support/fixtures'
+import { test, expect, screen, signIn, type Backend } from './support/fixtures'
 
 const FEED = 'pages/index/CommunityHome'
 const CENTER = 'pages/center/index'
@@ -12,21 +12,6 @@ const FIXTURES = path.join(import.meta.dirname, 'fixtures')
 const PICTURES = [path.join(FIXTURES, 'post-pick-1.png'), path.join(FIXTURES, 'post-pick-2.png')]
 // The demo world's own short clip serves as the picked video.
 const CLIP = path.join(import.meta.dirname, '..', 'server', 'media', 'seed', 'video-1.mp4')
-
-/** Signs a seeded customer in as a sign-in would leave things: the session cookie and the stored session. */
-async function signIn(page: Page, backend: Backend, custId = 1) {
-  const token = backend.sessionFor(custId)
-  await page.context().addCookies([{ name: 'vsid', value: token, url: backend.url }])
-  const [customer] = backend.sql<{ mobile: string; cust_name: string }>(
-    'SELECT mobile, cust_name FROM customers WHERE id = ?',
-    custId,
-  )
-  const lifeData = {
-    session_mobile: customer.mobile,
-    session_user: { id: custId, mobile: customer.mobile, custName: customer.cust_name },
-  }
-  await page.addInitScript((life) => localStorage.setItem('lifeData', JSON.stringify(life)), lifeData)
-}
 
 /** Taps a control that opens the file picker and answers the picker with the given file. */
 async function pickFile(page: Page, opener: Locator, file: string) {

@@ -6,6 +6,7 @@ import path from 'node:path'
 import { test as base, expect, type Page } from '@playwright/test'
 import { buildServer } from '../../server/src/app'
 import { createSession } from '../../server/src/core/sessions'
+import { DEMO_PASSWORD } from '../../server/src/modules/00-core'
 
 export interface Backend {
   url: string
@@ -68,6 +69,22 @@ export async function startBackend(): Promise<Backend> {
 /** Marks the privacy prompt as answered, so that a test starts where the customer would after it. */
 export async function skipPrivacyPrompt(page: Page): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('__privacyAccepted', 'true'))
+}
+
+/**
+ * Signs a customer in by password through the backend (the page's context keeps the session cookie) and
+ * lays the customer's record where the client keeps it, as a sign-in in the app would.
+ */
+export async function signIn(page: Page, backend: Backend, mobile = '13800000001') {
+  const res = await page.request.post(`${backend.url}/api/kpo/sysuser/loginByMobile`, {
+    data: { mobile, code: DEMO_PASSWORD, type: 2, sysAccount: 'REVUDAZ' },
+  })
+  const reply = (await res.json()) as { returnCode: string; data: { id: number; mobile: string } }
+  expect(reply.returnCode).toBe('1')
+  await page.addInitScript((user) => {
+    localStorage.setItem('lifeData', JSON.stringify({ session_user: user, session_mobile: user.mobile }))
+  }, reply.data)
+  return reply.data
 }
 
 export const test = base.extend<{ backend: Backend; app: Page }>({
