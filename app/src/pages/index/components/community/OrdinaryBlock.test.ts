@@ -256,7 +256,7 @@ describe('post card actions', () => {
 
   it('hands the card index to the host for sharing, without any check', async () => {
     const { wrapper } = mountBlock([post({ id: 1 }), post({ id: 2 })])
-    await cardAt(wrapper, 1).find('.post-card__action').trigger('click')
+    await cardAt(wrapper, 1).find('.post-actions__action').trigger('click')
     expect(wrapper.emitted('share')).toEqual([[1]])
     expect(kpoIsExist).not.toHaveBeenCalled()
   })
