@@ -1,7 +1,6 @@
 import { onBeforeUnmount, onMounted, reactive, ref, type CSSProperties } from 'vue'
 import { settings } from '@/config/settings'
 import type { ThemeRecord } from '@/config/themes'
-import { darkenFor } from '@/utils/contrast'
 import { bus } from './events'
 
 export interface StylePresets {
@@ -33,15 +32,12 @@ export function calImgSrc(name: string): string {
 export function useTheme() {
   const theme = settings.theme
   const mainColor = ref(theme.mainColor)
-  /** The main colour darkened where needed, so that it reads at 4.5:1 as text on white and under white text. */
-  const strongColor = ref(darkenFor(theme.mainColor))
   const styles = reactive(computeStyles(theme))
   const recompute = () => {
     mainColor.value = theme.mainColor
-    strongColor.value = darkenFor(theme.mainColor)
     Object.assign(styles, computeStyles(theme))
   }
   onMounted(() => bus.on('updateTheme', recompute))
   onBeforeUnmount(() => bus.off('updateTheme', recompute))
-  return { theme, mainColor, strongColor, styles, calImgSrc }
+  return { theme, mainColor, styles, calImgSrc }
 }

@@ -1,5 +1,8 @@
 // Colours drawn with the theme's primary colour stay readable: text keeps a contrast of at least 4.5:1.
 
+import { computed } from 'vue'
+import { useTheme } from '@/frame/theme'
+
 const MIN_CONTRAST = 4.5
 
 function channels(hex: string): [number, number, number] | null {
@@ -36,4 +39,10 @@ export function darkenFor(color: string, against = '#ffffff'): string {
     shade = shade.map((c) => c * 0.95)
   }
   return hex(shade)
+}
+
+/** The theme's main colour darkened where needed, so that it reads at 4.5:1 as text on white and under white text. */
+export function useStrongColor() {
+  const { mainColor } = useTheme()
+  return computed(() => darkenFor(mainColor.value))
 }
