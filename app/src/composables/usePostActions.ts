@@ -1,6 +1,6 @@
 // What a tap on a post does, the same on the feed's cards, the detail screen and the video screen.
 
-import { getUrl, kpoFileOp } from '@/api/CommunityApi'
+import { kpoFileOp } from '@/api/CommunityApi'
 import { kpoIsExist } from '@/api/HomeApi'
 import type { PostRecord } from '@/api/types'
 import { PLATFORM_ACCOUNT } from '@/config/settings'
@@ -10,7 +10,7 @@ import { nav, navigateBack } from '@/frame/navigator'
 import { encodeRecord } from '@/frame/query'
 import { route } from '@/frame/route'
 import { useSessionStore } from '@/store/session'
-import { webScreens } from '@/utils/mall'
+import { openMerchantShop } from './merchantPages'
 import { fileTypeOf, toggledLike } from '@/utils/post'
 import { sharePayload, sharePost } from '@/utils/share'
 
@@ -76,47 +76,53 @@ export function usePostActions(options: PostActionOptions = {}) {
     else route(SCREEN.video, { dataInfo: encodeRecord(post) })
   }
 
+  /** An image post's comments are on its detail screen, the others' on their video screen. */
+  const toComments = (post: PostRecord) => (fileTypeOf(post) === 1 ? toDetail(post) : toVideo(post))
+
+  async function like(post: PostRecord) {
+    if (liking.has(post.id)) return
+    liking.add(post.id)
+    try {
+      await kpoFileOp({
+        sysAccount: PLATFORM_ACCOUNT,
+        fileId: post.id,
+        pntId: session.session_user.id ?? '',
+        opType: 3,
+      })
+    } finally {
+      liking.delete(post.id)
+    }
+    Object.assign(post, toggledLike(post))
+    onLiked?.(post)
+  }
+
   return {
     openAuthor: checked('author', (post) => {
       if (String(post.pntCustid) === String(session.session_user?.id ?? '')) route(SCREEN.ownPage)
       else route(SCREEN.authorPage, { pid: post.pntCustid })
     }),
     openVideo: checked('video', toVideo),
-    /** An image post's comments are on its detail screen, the others' on their video screen. */
-    openComments: checked('comments', (post) => {
-      if (fileTypeOf(post) === 1) toDetail(post)
-      else toVideo(post)
-    }),
+    openComments: checked('comments', toComments),
     /** The detail screen straight away, for a screen that already shows the post. */
     openDetail: toDetail,
-    toggleLike: checked('like', async (post) => {
-      if (liking.has(post.id)) return
-      liking.add(post.id)
-      try {
-        await kpoFileOp({
-          sysAccount: PLATFORM_ACCOUNT,
-          fileId: post.id,
-          pntId: session.session_user.id ?? '',
-          opType: 3,
-        })
-      } finally {
-        liking.delete(post.id)
-      }
-      Object.assign(post, toggledLike(post))
-      onLiked?.(post)
-    }),
+    toggleLike: checked('like', like),
     openShop: checked('shop', async (post) => {
       beforeShop?.()
-      const url = await getUrl({
-        posAccount: PLATFORM_ACCOUNT,
-        type: 1,
-        sysAccount: String(post.basSysAcc ?? ''),
-        mobile: session.session_mobile,
-      })
-      if (typeof url === 'string' && url) route(webScreens.shop(url))
-      else log(url, `${where} shop: no address`)
+      await openMerchantShop(String(post.basSysAcc ?? ''), where)
     }),
     /** Without any check: a guest may share too. */
     share: (post: PostRecord) => void sharePost(sharePayload(post)),
+    /** The same without the sign-in test and the existence check, for the author pages' lists. */
+    unchecked: {
+      openVideo: toVideo,
+      openComments: toComments,
+      toggleLike: async (post: PostRecord) => {
+        try {
+          await like(post)
+        } catch (error) {
+          log(error, `${where} like`)
+        }
+      },
+    },
   }
 }

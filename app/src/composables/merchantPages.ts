@@ -1,0 +1,36 @@
+// A merchant's pages whose whole address only the backend knows: its shop and its consultation page.
+// A failed request is logged here; the request layer has told the customer.
+
+import { getUrl } from '@/api/CommunityApi'
+import { getZxUrl } from '@/api/HomeApi'
+import { PLATFORM_ACCOUNT } from '@/config/settings'
+import { log } from '@/frame/log'
+import { route } from '@/frame/route'
+import { useSessionStore } from '@/store/session'
+import { webScreens } from '@/utils/mall'
+
+/** The merchant's shop in the shop web screen. */
+export async function openMerchantShop(sysAccount: string, where: string): Promise<void> {
+  try {
+    const url = await getUrl({
+      posAccount: PLATFORM_ACCOUNT,
+      type: 1,
+      sysAccount,
+      mobile: useSessionStore().session_mobile,
+    })
+    if (typeof url === 'string' && url) route(webScreens.shop(url))
+    else log(url, `${where} shop: no address`)
+  } catch (error) {
+    log(error, `${where} shop`)
+  }
+}
+
+/** The customer's consultation with the merchant in the web screen; an empty address opens nothing. */
+export async function openConsultation(sysAccount: string, where: string): Promise<void> {
+  try {
+    const address = await getZxUrl({ tel: useSessionStore().session_mobile, sysAccount, type: 2 })
+    if (typeof address === 'string' && address) route(webScreens.h5(address))
+  } catch (error) {
+    log(error, `${where}: consultation address`)
+  }
+}
