@@ -4,10 +4,13 @@
 
 import type { Endpoint } from './endpoint'
 import * as account from './account'
+import * as bank from './bank'
 import * as community from './community'
 import * as following from './following'
 import * as home from './home'
 import * as mall from './mall'
+import * as money from './money'
+import * as orders from './orders'
 
 export type { Endpoint, RequestOf, ReplyOf } from './endpoint'
 
@@ -16,7 +19,7 @@ const isEndpoint = (value: unknown): value is Endpoint =>
 
 /** Every endpoint of the contract, by area. */
 export const areas: Record<string, Endpoint[]> = Object.fromEntries(
-  Object.entries({ account, community, following, home, mall }).map(([name, area]) => [
+  Object.entries({ account, bank, community, following, home, mall, money, orders }).map(([name, area]) => [
     name,
     Object.values(area).filter(isEndpoint),
   ]),

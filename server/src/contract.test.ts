@@ -169,6 +169,65 @@ const valid: Record<string, Record<string, unknown>> = {
   'kpo/homeInfo/getDelZxFollow ': { mobile: ME.mobile, sysAccountBu: 'VNHL03' },
   // Someone else's record: refused, and nothing deleted.
   'kpo/homeInfo/delZxCousult': { cousultId: 7 },
+  'kpo/homeKmeb/getKembGroupOrderInfo': {
+    mobile: ME.mobile,
+    enterType: 1,
+    busiType: 1,
+    pageNum: 1,
+    pageSize: 10,
+    tabType: 1,
+  },
+  // An order that is not the caller's: refused, and nothing cancelled.
+  'backstages/order/cancelOrder': { id: '999999' },
+  'backstages/order/confrimByBillNo': { sysAccount: 'VNHL01', billNo: 'NO-SUCH-BILL' },
+  'backstages/pay/wechatAppletsPay': {
+    openId: 'browser',
+    orderId: '999999',
+    type: '1',
+    frontUrl: 'frontUrl',
+  },
+  'kpo/homeInfo/getCustAmountInfo': { mobile: ME.mobile, sysAccount: 'SYSTEM' },
+  'kpo/homeInfo/checkToMobile': { sysAccount: 'VNHL01', toMobile: '13900000003' },
+  // More than any balance holds: refused, and nothing moved.
+  'kpo/homeInfo/transferByMobile': {
+    sysAccount: 'VNHL01',
+    toMobile: '13900000003',
+    fromMobile: ME.mobile,
+    money: '99999999',
+  },
+  'backstages/getCash/getCashRule': { sysAccount: 'VNHL01' },
+  'backstages/getCash/getCashPayment': { sysAccount: 'VNHL01' },
+  'kpo/sysuser/getCashApply': {
+    custId: 999999,
+    applyAmount: '99999999',
+    payType: '2',
+    userType: 2,
+    sysAccount: 'VNHL01',
+    mobile: ME.mobile,
+    realName: '小V',
+  },
+  'kpo/homeInfo/getBankInfo': { mobile: ME.mobile },
+  'kpo/sysuser/sendTlVerifyCode': { mobile: '13800000001' },
+  'kpo/sysuser/tlBindPhone': { mobile: '13800000001', verificationCode: '000000' },
+  'kpo/homeInfo/getDefaultBank': { mobile: ME.mobile },
+  'kpo/sysuser/tlApplyBindBankCard': {
+    mobile: '13800000001',
+    depositBank: '',
+    name: '',
+    cardNo: '',
+    identityNo: '',
+  },
+  'kpo/sysuser/tlSignContract': { jumpUrl: 'wsh://', mobile: ME.mobile },
+  'kpo/homeInfo/setUnbindBankCard': { mobile: ME.mobile, cardNo: '0000' },
+  'kpo/custGrant/getPntGrantInfo': { pntId: ME.id, pageNum: 1, pageSize: 1000 },
+  'kpo/custGrant/setGrantMoney': {
+    mobile: '13900000003',
+    grantMobile: ME.mobile,
+    grantName: '安安',
+    money: '99999999',
+  },
+  'kpo/custGrant/batchGrantMoney': { grantPntId: ME.id, grantMoney: '99999999', pntIdList: [3] },
+  'kpo/custGrant/deleteGrantMoney': { grantId: 999999 },
 }
 
 /** Values that are wrong somewhere: each is tried on every field whose schema refuses it. */

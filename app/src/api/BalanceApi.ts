@@ -1,18 +1,5 @@
 import { request } from '@/request'
-import type { AmountInfo, AmountInfoRequest } from './types'
-
-export interface CheckMobileRequest {
-  sysAccount: string
-  toMobile: string
-}
-
-export interface TransferByMobileRequest {
-  sysAccount: string
-  toMobile: string
-  fromMobile: string
-  /** The amount as typed. */
-  money: string
-}
+import type { AmountInfo, AmountInfoRequest, CheckMobileRequest, TransferByMobileRequest } from './types'
 
 export const getCustAmountInfo = (fields: AmountInfoRequest) =>
   request.post<AmountInfo>('kpo/homeInfo/getCustAmountInfo', { ...fields })

@@ -1,29 +1,13 @@
 import { request } from '@/request'
-import type { BankCardRecord, BankOption, MobileRequest } from './types'
-
-export interface TlBindPhoneRequest {
-  mobile: string
-  verificationCode: string
-}
-
-export interface UnbindCardRequest {
-  mobile: string
-  cardNo: string
-}
-
-export interface ApplyBindCardRequest {
-  mobile: string
-  /** The chosen bank's `urlCaption`. */
-  depositBank: string
-  name: string
-  cardNo: string
-  identityNo: string
-}
-
-export interface SignContractRequest {
-  jumpUrl: string
-  mobile: string
-}
+import type {
+  ApplyBindCardRequest,
+  BankCardRecord,
+  BankOption,
+  MobileRequest,
+  SignContractRequest,
+  TlBindPhoneRequest,
+  UnbindCardRequest,
+} from './types'
 
 export const getBankInfo = (fields: MobileRequest) =>
   request.post<BankCardRecord[]>('kpo/homeInfo/getBankInfo', { ...fields })

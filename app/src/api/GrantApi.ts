@@ -1,28 +1,11 @@
 import { request } from '@/request'
-import type { GrantInfoReply, Id } from './types'
-
-export interface GrantInfoRequest {
-  pntId: Id
-  pageNum: number
-  pageSize: number
-}
-
-export interface SetGrantRequest {
-  mobile: string
-  grantMobile: string
-  grantName: string
-  money: string
-}
-
-export interface BatchGrantRequest {
-  grantPntId: Id
-  grantMoney: string
-  pntIdList: Id[]
-}
-
-export interface DeleteGrantRequest {
-  grantId: Id
-}
+import type {
+  BatchGrantRequest,
+  DeleteGrantRequest,
+  GrantInfoReply,
+  GrantInfoRequest,
+  SetGrantRequest,
+} from './types'
 
 export const getPntGrantInfo = (fields: GrantInfoRequest) =>
   request.post<GrantInfoReply>('kpo/custGrant/getPntGrantInfo', { ...fields })

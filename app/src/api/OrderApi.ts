@@ -1,25 +1,6 @@
 import { request, type RequestFields } from '@/request'
 import type { KembUrlRequest } from '@contract/mall'
-import type { Id, OrderRecord } from './types'
-
-export interface CancelOrderRequest {
-  id: Id
-}
-
-/** The order screen sends numbers and a `tabType`; the group-buy list sends texts and none. */
-export interface OrderListRequest {
-  mobile: string
-  enterType: number | string
-  busiType: number | string
-  pageNum: number
-  pageSize: number
-  tabType?: number
-}
-
-export interface ConfirmOrderRequest {
-  sysAccount: string
-  billNo: string
-}
+import type { CancelOrderRequest, ConfirmOrderRequest, OrderListRequest, OrderRecord } from './types'
 
 export const getCustOrderInfo = (fields: RequestFields) =>
   request.post('kpo/homeInfo/getCustOrderInfo', { ...fields })

@@ -1,13 +1,5 @@
 import { request } from '@/request'
-import type { Id, PaymentParams } from './types'
-
-export interface WechatPayRequest {
-  openId: string
-  orderId: Id
-  /** The backend's order type, passed through. */
-  type: string | number
-  frontUrl: string
-}
+import type { PaymentParams, WechatPayRequest } from './types'
 
 export const wechatAppletsPay = (fields: WechatPayRequest) =>
   request.get<PaymentParams>('backstages/pay/wechatAppletsPay', { ...fields })

@@ -184,161 +184,61 @@ export interface MerchantOffer {
 
 // ---- Orders ----
 
-export interface OrderItem {
-  imageAddr?: string
-  productName: string
-  dealPrice: Amount
-  saleCnt: number
-  /** 0 express, 1 local delivery, 2 in-store pickup, 3 voucher. */
-  getType?: number | string
-  orderNo?: string
-  orderId?: Id
-  aceptCnt?: number | string
-  deliveryCnt?: number | string
-}
-
-export interface MerchantRef {
-  sysAccount: string
-  company: string
-}
-
-/** Tab "待付款". */
-export interface UnpaidOrderRecord {
-  id: Id
-  sysAccount: string
-  company: string
-  saleDate: string
-  orderNo: string
-  receivalbe: Amount
-  orderItemVOS: OrderItem[]
-}
-
-export interface OrderHead {
-  saleDate: string
-  orderNo: string
-  receivalbe: Amount
-  sysAccount: string
-}
-
-/** Tabs "待发货", "待核销", "已完成", "已取消": items split by fulfilment kind. */
-export interface SplitOrderRecord {
-  sysAccount: MerchantRef
-  order: OrderHead
-  listShop?: OrderItem[] | null
-  listDsp?: OrderItem[] | null
-  listExp?: OrderItem[] | null
-}
-
-export interface DispatchHead {
-  createTm: string
-  billNo: string
-  sysAccount: string
-}
-
-/** Tab "发货中". */
-export interface DispatchRecord {
-  sysAccount: MerchantRef
-  disp: DispatchHead
-  listShop?: OrderItem[] | null
-  listDsp?: OrderItem[] | null
-  listExp?: OrderItem[] | null
-}
-
-export interface GroupOrder {
-  memberQty: number
-  joinQty: number
-}
-
-export interface GroupOrderRecord {
-  company: string
-  saleDate: string
-  receivalbe: Amount
-  orderItemVOS: OrderItem[]
-  groupCustList?: { imgAddr?: string }[]
-  groupOrder?: GroupOrder | null
-}
+export type {
+  OrderItem,
+  MerchantRef,
+  UnpaidOrderRecord,
+  OrderHead,
+  SplitOrderRecord,
+  DispatchHead,
+  DispatchRecord,
+  GroupOrder,
+  GroupOrderRecord,
+  OrderListRequest,
+  CancelOrderRequest,
+  ConfirmOrderRequest,
+  WechatPayRequest,
+} from '@contract/orders'
+import type { PaymentParams as ContractPaymentParams } from '@contract/orders'
 
 /** getKembGroupOrderInfo answers with the shape its filter asks for. */
-export type OrderRecord = UnpaidOrderRecord | SplitOrderRecord | DispatchRecord | GroupOrderRecord
+export type OrderRecord =
+  | import('@contract/orders').UnpaidOrderRecord
+  | import('@contract/orders').SplitOrderRecord
+  | import('@contract/orders').DispatchRecord
+  | import('@contract/orders').GroupOrderRecord
+
+/** wechatAppletsPay: handed to the payment service with whatever else it carries. */
+export type PaymentParams = ContractPaymentParams & { [key: string]: unknown }
 
 // ---- Money ----
 
-export interface ShopBalance {
-  id: Id
-  sysAccount: string
-  company: string
-  logo?: string
-  custBlance: Amount
-  withdRawable: Amount
-}
-
-/** getCustAmountInfo. */
-export interface AmountInfo {
-  custBlance: Amount
-  withdRawable: Amount
-  custBlanceInfo: ShopBalance[]
-}
-
-/** A merchant's withdrawal rule. */
-export interface CashRule {
-  minAmount: number
-  /** In units of ten thousand yuan. */
-  maxAmount: number
-  confirmAmount: number
-  /** Per mille. */
-  feeRate: number
-  feeAmt: number
-}
-
-/** A merchant's payment methods; only `wechat` decides (1 WeChat, else bank card). */
-export interface CashPayment {
-  alipay?: number | string
-  bankOffLine?: number | string
-  tlpay?: number | string
-  wechat?: number | string
-  zl?: number | string
-}
-
-export interface BankCardRecord {
-  depositBank: string
-  bankCardNo: string
-}
-
-export interface BankOption {
-  /** The bank's name, as listed and as sent in `depositBank`. */
-  urlCaption: string
-}
-
-/** wechatAppletsPay: handed to the payment service with whatever else it carries. */
-export interface PaymentParams {
-  timeStamp?: string
-  nonceStr?: string
-  package?: string
-  signType?: string
-  paySign?: string
-  sign?: string
-  [key: string]: unknown
-}
-
-// ---- Grants ----
-
-export interface GrantSummary {
-  grantMoney: Amount
-  count: number
-}
-
-export interface GrantRecord {
-  id: Id
-  grantName: string
-  grantNo: string
-  grantMoney: Amount
-  pntCustid: Id
-}
-
-export interface GrantInfoReply {
-  custGrant: GrantSummary
-  List: { list: GrantRecord[] }
-}
+export type {
+  ShopBalance,
+  AmountInfo,
+  AmountInfoRequest,
+  CheckMobileRequest,
+  TransferByMobileRequest,
+  CashAccountRequest,
+  CashRule,
+  CashPayment,
+  CashApplyRequest,
+  GrantSummary,
+  GrantRecord,
+  GrantInfoReply,
+  GrantInfoRequest,
+  SetGrantRequest,
+  BatchGrantRequest,
+  DeleteGrantRequest,
+} from '@contract/money'
+export type {
+  BankCardRecord,
+  BankOption,
+  TlBindPhoneRequest,
+  ApplyBindCardRequest,
+  SignContractRequest,
+  UnbindCardRequest,
+} from '@contract/bank'
 
 // ---- Addresses ----
 
@@ -381,9 +281,4 @@ export interface FollowSearchRequest {
   pageNum: number
   pageSize: number
   sysAccType: string
-}
-
-export interface AmountInfoRequest {
-  mobile: string
-  sysAccount: string
 }
