@@ -32,8 +32,6 @@ CREATE TABLE IF NOT EXISTS customers (
   sex TEXT NOT NULL DEFAULT '1',
   pnt_point INTEGER NOT NULL DEFAULT 0,
   pnt_custno TEXT NOT NULL UNIQUE,
-  balance_fen INTEGER NOT NULL DEFAULT 0,
-  withdrawable_fen INTEGER NOT NULL DEFAULT 0,
   pwd_hash TEXT,
   created_at INTEGER NOT NULL
 );
@@ -42,6 +40,16 @@ CREATE TABLE IF NOT EXISTS merchants (
   name TEXT NOT NULL,
   logo TEXT NOT NULL DEFAULT '',
   intro TEXT NOT NULL DEFAULT ''
+);
+-- A customer's stored-value account at one merchant, in fen; the totals are their sums. The checks
+-- hold even against a faulty update: no balance below zero, never more withdrawable than held.
+CREATE TABLE IF NOT EXISTS merchant_balances (
+  id INTEGER PRIMARY KEY,
+  cust_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
+  account TEXT NOT NULL REFERENCES merchants(account) ON DELETE CASCADE,
+  balance_fen INTEGER NOT NULL DEFAULT 0 CHECK (balance_fen >= 0),
+  withdrawable_fen INTEGER NOT NULL DEFAULT 0 CHECK (withdrawable_fen >= 0 AND withdrawable_fen <= balance_fen),
+  UNIQUE (cust_id, account)
 );
 CREATE TABLE IF NOT EXISTS app_settings (
   key TEXT PRIMARY KEY,

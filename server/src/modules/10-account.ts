@@ -10,6 +10,7 @@ import type { Db } from '../core/db'
 import { checkPassword, clearPasswordFailures } from '../core/limits'
 import { endAllSessions, endOtherSessions } from '../core/sessions'
 import { BAD_MOBILE, mobileField, passwordField, storedMediaAddress, text, textField } from '../core/fields'
+import { lastSmsCode, logSmsCode } from '../core/smsLog'
 import { seedAccount } from '../seed/account'
 import * as account from '../../../contract/account'
 import * as dev from '../../../contract/dev'
@@ -49,8 +50,6 @@ interface CustomerRow {
   sex: string
   pnt_point: number
   pnt_custno: string
-  balance_fen: number
-  withdrawable_fen: number
   pwd_hash: string | null
 }
 
@@ -164,8 +163,6 @@ CREATE TABLE IF NOT EXISTS bank_binding (
   seed: seedAccount,
   routes(api) {
     const { db } = api
-    /** Dev only: the last code sent to each number, for the browser tests. */
-    const lastCodes = new Map<string, string>()
 
     api.endpoint(account.fetchGetCode, {}, (fields) => {
       const mobile = mobileField(fields)
@@ -180,12 +177,7 @@ CREATE TABLE IF NOT EXISTS bank_binding (
            expires_at = excluded.expires_at, tries = 0`,
       ).run(mobile, codeHash(mobile, code), now, now + CODE_TTL_MS)
       // A real deployment hands the code to the SMS gateway; it is never logged outside development.
-      if (api.dev) {
-        lastCodes.set(mobile, code)
-        api.fastify.log.info(`SMS code for ${mobile}: ${code}`)
-        if (!api.fastify.log.level || api.fastify.log.level === 'silent')
-          console.log(`[dev] SMS code for ${mobile}: ${code}`)
-      }
+      logSmsCode(api, mobile, code)
       return null
     })
 
@@ -258,10 +250,16 @@ CREATE TABLE IF NOT EXISTS bank_binding (
 
     api.endpoint(account.fetchGetUser, { actsFor: { mobile: ['mobile'], always: true } }, (_fields, ctx) => {
       const row = findById(db, ctx.requireCaller().id) as CustomerRow
+      const totals = db
+        .prepare(
+          `SELECT COALESCE(SUM(balance_fen), 0) AS balance, COALESCE(SUM(withdrawable_fen), 0) AS withdrawable
+           FROM merchant_balances WHERE cust_id = ?`,
+        )
+        .get(row.id) as { balance: number; withdrawable: number }
       return {
         pntCust: customerRecord(row, ctx),
-        custBlance: yuan(row.balance_fen),
-        withdRawable: yuan(row.withdrawable_fen),
+        custBlance: yuan(totals.balance),
+        withdRawable: yuan(totals.withdrawable),
       }
     })
 
@@ -303,7 +301,7 @@ CREATE TABLE IF NOT EXISTS bank_binding (
     })
 
     // The browser tests read the code they asked for; by GET, or by POST with the number in the body or query.
-    const lastCode = (mobile: unknown) => ({ code: lastCodes.get(text(mobile)) ?? null })
+    const lastCode = (mobile: unknown) => ({ code: lastSmsCode(text(mobile)) })
     api.devEndpoint(dev.lastSmsCode, (fields) => lastCode(fields.mobile))
     api.devEndpoint(dev.lastSmsCodeByPost, (fields, ctx) =>
       lastCode(fields.mobile ?? (ctx.req.query as Fields | undefined)?.mobile),

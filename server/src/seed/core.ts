@@ -10,8 +10,8 @@ export const DEMO_PASSWORD = process.env.VARNEL_DEMO_PASSWORD || 'varnel123'
 export function seedCore(db: Db, { seedMedia, now }: SeedContext): void {
   const pwd = hashPassword(DEMO_PASSWORD)
   const insert = db.prepare(
-    `INSERT INTO customers (id, mobile, cust_name, img_addr, sex, pnt_point, pnt_custno, balance_fen, withdrawable_fen, pwd_hash, created_at)
-     VALUES (@id, @mobile, @name, @img, @sex, @points, @custno, @balance, @withdrawable, @pwd, @now)`,
+    `INSERT INTO customers (id, mobile, cust_name, img_addr, sex, pnt_point, pnt_custno, pwd_hash, created_at)
+     VALUES (@id, @mobile, @name, @img, @sex, @points, @custno, @pwd, @now)`,
   )
   const people = [
     // The demo customer, with a password; the second has signed in by code only and has none.
@@ -22,8 +22,6 @@ export function seedCore(db: Db, { seedMedia, now }: SeedContext): void {
       img: seedMedia('avatar-1.png'),
       sex: '1',
       points: 1280,
-      balance: 128800,
-      withdrawable: 56050,
       pwd,
     },
     {
@@ -33,8 +31,6 @@ export function seedCore(db: Db, { seedMedia, now }: SeedContext): void {
       img: '',
       sex: '0',
       points: 0,
-      balance: 0,
-      withdrawable: 0,
       pwd: null,
     },
     {
@@ -44,8 +40,6 @@ export function seedCore(db: Db, { seedMedia, now }: SeedContext): void {
       img: seedMedia('avatar-2.png'),
       sex: '0',
       points: 300,
-      balance: 5000,
-      withdrawable: 0,
       pwd,
     },
     {
@@ -55,8 +49,6 @@ export function seedCore(db: Db, { seedMedia, now }: SeedContext): void {
       img: seedMedia('avatar-3.png'),
       sex: '1',
       points: 20,
-      balance: 0,
-      withdrawable: 0,
       pwd,
     },
     {
@@ -66,8 +58,6 @@ export function seedCore(db: Db, { seedMedia, now }: SeedContext): void {
       img: seedMedia('avatar-4.png'),
       sex: '1',
       points: 860,
-      balance: 20000,
-      withdrawable: 1000,
       pwd,
     },
     {
@@ -77,8 +67,6 @@ export function seedCore(db: Db, { seedMedia, now }: SeedContext): void {
       img: '',
       sex: '0',
       points: 0,
-      balance: 0,
-      withdrawable: 0,
       pwd,
     },
     {
@@ -88,8 +76,6 @@ export function seedCore(db: Db, { seedMedia, now }: SeedContext): void {
       img: seedMedia('avatar-5.png'),
       sex: '0',
       points: 450,
-      balance: 8800,
-      withdrawable: 0,
       pwd,
     },
     {
@@ -99,8 +85,6 @@ export function seedCore(db: Db, { seedMedia, now }: SeedContext): void {
       img: seedMedia('avatar-6.png'),
       sex: '1',
       points: 99,
-      balance: 0,
-      withdrawable: 0,
       pwd,
     },
   ]
@@ -111,6 +95,20 @@ export function seedCore(db: Db, { seedMedia, now }: SeedContext): void {
   merchant.run('VNHL02', '绿野有机农场', seedMedia('shop-2.png'), '产地直供的有机蔬果')
   merchant.run('VNHL03', '悦动运动生活馆', seedMedia('shop-3.png'), '运动装备与健身课程')
   merchant.run('VNHL04', '颐和康养中心', seedMedia('shop-4.png'), '中医理疗与康养服务')
+
+  // Balances in fen at several merchants: [customer, merchant, balance, of it withdrawable].
+  const balance = db.prepare(
+    'INSERT INTO merchant_balances (cust_id, account, balance_fen, withdrawable_fen) VALUES (?, ?, ?, ?)',
+  )
+  for (const row of [
+    [1, 'VNHL01', 80000, 40050],
+    [1, 'VNHL02', 38800, 16000],
+    [1, 'VNHL03', 10000, 0],
+    [3, 'VNHL01', 5000, 0],
+    [5, 'VNHL03', 20000, 1000],
+    [7, 'VNHL04', 8800, 0],
+  ] as const)
+    balance.run(...row)
 
   setSetting(db, 'reviewType', '0')
   setSetting(db, 'currVerNo', '16')
