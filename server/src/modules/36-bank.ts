@@ -114,7 +114,7 @@ function bindingOf(db: Db, custId: number): Binding {
   return row ?? { check_mobile: 0, check_bank: 0, check_sign: 0 }
 }
 
-/** Sets binding flags; a customer without a row yet gets one. Column names come from the callers here. */
+/** Sets binding flags, keeping the others; a customer without a row yet gets one. */
 function setBinding(db: Db, custId: number, flags: Partial<Binding>): void {
   const state = { ...bindingOf(db, custId), ...flags }
   db.prepare(

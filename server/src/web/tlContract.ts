@@ -38,7 +38,7 @@ const STYLE = `
   .bar { position: fixed; left: 0; right: 0; bottom: 0; background: #fff; padding: 10px 16px 16px; box-shadow: 0 -1px 6px rgba(0,0,0,.08); }
   .bar > * { max-width: 448px; margin-left: auto; margin-right: auto; }
   button { display: block; width: 100%; height: 46px; border: 0; border-radius: 23px; background: #1565c0; color: #fff; font-size: 16px; }
-  button:disabled { background: #5f7d9c; }
+  button:disabled { background: #546e8a; }
   #error { margin: 0 auto 8px; color: #c62828; font-size: 14px; text-align: center; }
   #error:empty { display: none; }
   #signed { font-size: 17px; font-weight: bold; color: #1b5e20; text-align: center; padding: 12px 0; }
