@@ -1,0 +1,30 @@
+// Replies of the small JSON routes outside the API (the mall page's data, the stand-in pay service):
+// `{ ok: true, ... }`, or a 4xx with `{ ok: false, message }`, never the API's envelope.
+
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify'
+
+export function sendJson(reply: FastifyReply, status: number, body: unknown): FastifyReply {
+  return reply
+    .status(status)
+    .header('cache-control', 'no-store')
+    .type('application/json; charset=utf-8')
+    .send(JSON.stringify(body))
+}
+
+export const refusal = (reply: FastifyReply, status: number, message: string) =>
+  sendJson(reply, status, { ok: false, message })
+
+/**
+ * Route options that answer a body which cannot be read (not JSON, too large, broken) in the same
+ * form, with its status; only a fault of our own is a 500.
+ */
+export function jsonRoute(message: string) {
+  return {
+    errorHandler(error: FastifyError, req: FastifyRequest, reply: FastifyReply) {
+      const status = error.statusCode ?? 500
+      if (status >= 400 && status < 500) return refusal(reply, status, message)
+      req.log.error(error)
+      return refusal(reply, 500, '服务器错误')
+    },
+  }
+}
