@@ -29,6 +29,7 @@ export default defineConfig({
       '/web': 'http://127.0.0.1:8080',
       '/files': 'http://127.0.0.1:8080',
       '/vod': 'http://127.0.0.1:8080',
+      '/wxpay': 'http://127.0.0.1:8080',
     },
   },
   test: {

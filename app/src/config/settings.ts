@@ -28,6 +28,8 @@ export interface Settings {
   appTitle: string
   /** The cloud video service's upload address; the reference backend stands in for it. */
   vodUploadUrl: string
+  /** The WeChat pay service's confirmation base; the reference backend stands in for it in a browser. */
+  payServiceUrl: string
   /** The fixed sample picture of the message and chat screens. */
   sampleAvatar: string
 }
@@ -58,5 +60,6 @@ export const settings: Settings = Object.freeze({
   storeUrl: env.VITE_STORE_URL || 'itms-apps://itunes.apple.com/app/id0000000000',
   appTitle: 'Varnel健康',
   vodUploadUrl: env.VITE_VOD_UPLOAD_URL || `${origin}/vod/upload`,
+  payServiceUrl: env.VITE_PAY_SERVICE_URL || `${origin}/wxpay`,
   sampleAvatar: `${env.BASE_URL}static/touxiang.png`,
 })

@@ -8,6 +8,8 @@ import { showTextToast } from './ui'
 import { log } from './log'
 import { calImgSrc } from './theme'
 import { urlTools } from './urlTools'
+import type { PayInput } from '@/utils/pay'
+import type { PaymentResult } from '@/platform/payment'
 
 export { prePage, calImgSrc, urlTools, route }
 
@@ -34,4 +36,10 @@ export function requireSignIn(): boolean {
   if (session.isSignedIn) return true
   route('login_pages/pages/login/index')
   return false
+}
+
+/** The payment flow of one order; its code is loaded on the first payment, not with the app. */
+export async function pay(input: PayInput): Promise<PaymentResult> {
+  const flow = await import('@/utils/pay')
+  return flow.pay(input)
 }

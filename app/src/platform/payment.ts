@@ -1,0 +1,79 @@
+// The payment service (WeChat pay in the phone shells). A browser has no WeChat: a stand-in sheet
+// shows what would be paid and confirms the payment with the stand-in pay service.
+
+import { createApp } from 'vue'
+import { settings } from '@/config/settings'
+import { NETWORK_ERROR } from '@/request/RequestClient'
+
+/** What the payment service is handed: the backend's parameters, `paySign` as the service needs it. */
+export interface PaymentRequest {
+  timeStamp?: string
+  nonceStr?: string
+  package?: string
+  signType?: string
+  paySign?: string
+  [field: string]: unknown
+}
+
+/** The service's answer, success or failure alike. */
+export interface PaymentResult {
+  errMsg: string
+}
+
+export const CANCELLED: PaymentResult = Object.freeze({ errMsg: 'requestPayment:fail cancel' })
+
+/** The customer's WeChat identity for payments. */
+export interface AuthorizeResult {
+  openid: string
+}
+
+/** Asks the stand-in pay service to take the payment; resolves when it did, rejects with its reason. */
+export async function confirmWithService(params: PaymentRequest): Promise<void> {
+  let res: Response
+  try {
+    res = await fetch(`${settings.payServiceUrl}/confirm`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ package: params.package, paySign: params.paySign }),
+      credentials: 'include',
+    })
+  } catch {
+    throw new Error(NETWORK_ERROR)
+  }
+  const reply = (await res.json().catch(() => null)) as { ok?: unknown; message?: unknown } | null
+  if (res.ok && reply?.ok === true) return
+  throw new Error(typeof reply?.message === 'string' && reply.message ? reply.message : '支付失败')
+}
+
+/**
+ * One payment: resolves when it succeeded, rejects with the service's record when it failed or the
+ * customer cancelled it.
+ */
+export async function requestPayment(params: PaymentRequest): Promise<PaymentResult> {
+  const { default: PaySheet } = await import('./PaySheet.vue')
+  return new Promise<PaymentResult>((resolve, reject) => {
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    const sheet = createApp(PaySheet, {
+      params,
+      confirm: confirmWithService,
+      onSettle(outcome: { paid: true } | { paid: false; reason: string }) {
+        sheet.unmount()
+        host.remove()
+        if (outcome.paid) resolve({ errMsg: 'requestPayment:ok' })
+        else
+          reject(
+            outcome.reason === 'cancel'
+              ? { ...CANCELLED }
+              : { errMsg: `requestPayment:fail ${outcome.reason}` },
+          )
+      },
+    })
+    sheet.mount(host)
+  })
+}
+
+/** The WeChat open id; the browser has no WeChat sign-in and answers with a fixed stand-in identity. */
+export async function authorize(): Promise<AuthorizeResult> {
+  return { openid: 'browser-standin' }
+}
