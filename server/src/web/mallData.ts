@@ -25,6 +25,7 @@ export const MALL_MSG = {
   noProduct: '商品不存在或已下架',
   badQty: `购买数量应为1至${QTY_MAX}件`,
   notSignedIn: '请先登录',
+  trackNotSignedIn: '请先登录后查看物流信息',
   noParcel: '未找到该物流信息',
 } as const
 
@@ -248,7 +249,7 @@ export function registerMallData(fastify: FastifyInstance, db: Db, orders: MallO
     const no = queryField(req, 'no', NUMBER_TEXT)
     if (!no) return refusal(reply, 400, MALL_MSG.badRequest)
     const caller = callerOf(db, req)
-    if (!caller) return refusal(reply, 401, MALL_MSG.notSignedIn)
+    if (!caller) return refusal(reply, 401, MALL_MSG.trackNotSignedIn)
     const parcel = orders.parcel(caller.id, no)
     if (!parcel) return refusal(reply, 404, MALL_MSG.noParcel)
     return sendJson(reply, 200, {
