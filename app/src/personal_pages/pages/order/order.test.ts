@@ -517,6 +517,8 @@ describe('order list loading', () => {
     ])
     expect(orders.cards(1)).toHaveLength(1)
     expect(orders.page(0).text()).toBe('暂无订单~')
+    // A tab never asked claims nothing yet.
+    expect(orders.page(2).text()).toBe('')
   })
 
   it('asks the next page at every arrival at the bottom, one request at a time', async () => {
