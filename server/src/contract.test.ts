@@ -285,9 +285,13 @@ function wrongRequests(e: Endpoint): [label: string, fields: unknown, field: str
       const { [field]: _dropped, ...rest } = base
       cases.push([`without ${field}`, rest, field])
     }
-    for (const [label, value] of WRONG)
+    for (const [label, wrong] of WRONG) {
+      // A query carries texts only: a value is tried in the form it arrives in, lists and objects not at all.
+      if (e.method === 'GET' && (typeof wrong === 'object' || wrong === null)) continue
+      const value = e.method === 'GET' ? String(wrong) : wrong
       if (!Value.Check(fieldSchema, value))
         cases.push([`${field} as ${label}`, { ...base, [field]: value }, field])
+    }
   }
   return cases
 }

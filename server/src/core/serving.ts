@@ -92,11 +92,19 @@ export function clientPolicy(mediaSources: string[]): Directives {
  * A page of our own with nothing but the given inline style and script. Any app frames these pages,
  * so they say nothing about who may frame them.
  */
-export function pagePolicy(parts: { style: string; script?: string }): Directives {
+export interface PageParts {
+  style: string
+  script?: string
+  /** The page's script fetches from this origin. */
+  connect?: boolean
+}
+
+export function pagePolicy(parts: PageParts): Directives {
   return {
     'default-src': ["'none'"],
     'style-src': [hashSource(parts.style)],
     ...(parts.script ? { 'script-src': [hashSource(parts.script)] } : {}),
+    ...(parts.connect ? { 'connect-src': ["'self'"] } : {}),
     'img-src': ["'self'", 'data:'],
     'base-uri': ["'none'"],
     'form-action': ["'none'"],
@@ -104,7 +112,7 @@ export function pagePolicy(parts: { style: string; script?: string }): Directive
 }
 
 /** Route options for such a page (see pagePolicy). */
-export function pageHeaders(parts: { style: string; script?: string }) {
+export function pageHeaders(parts: PageParts) {
   return {
     helmet: {
       contentSecurityPolicy: { useDefaults: false, directives: pagePolicy(parts) },

@@ -3,7 +3,7 @@
 // is the authority here, as on the provider's side; the app's session cookie is not asked for.
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { pageHeaders, pagePolicy } from '../core/serving'
+import { pageHeaders } from '../core/serving'
 
 export const TL_CONTRACT_PATH = '/web/tl/contract'
 export const TL_SIGN_PATH = '/web/tl/contract/sign'
@@ -133,18 +133,7 @@ export function refusedPage(message: string): string {
 }
 
 // The page's own style and script, and the one address its script posts to.
-const parts = { style: STYLE, script: SCRIPT }
-const headers = pageHeaders(parts)
-const routeOptions = {
-  ...headers,
-  helmet: {
-    ...headers.helmet,
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: { ...pagePolicy(parts), 'connect-src': ["'self'"] },
-    },
-  },
-}
+const routeOptions = pageHeaders({ style: STYLE, script: SCRIPT, connect: true })
 
 const tokenOf = (value: unknown) => (typeof value === 'string' ? value : '')
 

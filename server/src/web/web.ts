@@ -2,24 +2,9 @@
 // data routes (mallData.ts) are registered by the orders module, which owns what they place.
 
 import type { FastifyInstance, FastifyReply } from 'fastify'
-import { pageHeaders, pagePolicy } from '../core/serving'
+import { pageHeaders } from '../core/serving'
 import { textPages } from './textPages'
 import { MALL_PAGE, MALL_SCRIPT, MALL_STYLE } from './mallPage'
-
-/** A page's own style and script, which also fetches its data from this origin. */
-function pageWithData(parts: { style: string; script: string }) {
-  const headers = pageHeaders(parts)
-  return {
-    ...headers,
-    helmet: {
-      ...headers.helmet,
-      contentSecurityPolicy: {
-        useDefaults: false,
-        directives: { ...pagePolicy(parts), 'connect-src': ["'self'"] },
-      },
-    },
-  }
-}
 
 const TEXT_STYLE =
   "body{margin:0;padding:16px 18px;font-family:-apple-system,'PingFang SC','Noto Sans CJK SC',sans-serif;line-height:1.7;color:#303133;font-size:15px}h1{font-size:20px;text-align:center}"
@@ -32,7 +17,7 @@ function textPage(title: string, paragraphs: string[]): string {
 }
 
 export function registerWeb(fastify: FastifyInstance): void {
-  const mallOptions = pageWithData({ style: MALL_STYLE, script: MALL_SCRIPT })
+  const mallOptions = pageHeaders({ style: MALL_STYLE, script: MALL_SCRIPT, connect: true })
   const mall = (_req: unknown, reply: FastifyReply) => reply.type('text/html; charset=utf-8').send(MALL_PAGE)
   fastify.get('/web/mall', mallOptions, mall)
   fastify.get('/web/mall/', mallOptions, mall)
