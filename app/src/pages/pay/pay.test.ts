@@ -68,13 +68,21 @@ describe('pay screen', () => {
     expect(navigateBack).toHaveBeenCalledExactlyOnceWith(1)
   })
 
-  it('opened alone it lands on the personal center; covered by another screen it stays', async () => {
-    vi.mocked(pay).mockResolvedValue({ errMsg: 'requestPayment:ok' })
+  it.each([
+    ['paid', () => Promise.resolve({ errMsg: 'requestPayment:ok' }), '支付成功'],
+    ['not paid', () => Promise.reject({ errMsg: 'requestPayment:fail cancel' }), '支付未完成'],
+  ])('opened alone, %s, it says so and leads on to the personal center', async (_name, outcome, text) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    vi.mocked(pay).mockImplementation(outcome as never)
     vi.mocked(navigateBack).mockReturnValueOnce(false)
-    await openPay()
+    const { wrapper } = await openPay()
+    expect(wrapper.find('[role="status"]').text()).toBe(text)
+    expect(switchTab).not.toHaveBeenCalled()
+    await wrapper.find('button').trigger('click')
     expect(switchTab).toHaveBeenCalledExactlyOnceWith('pages/center/index')
+  })
 
-    vi.mocked(navigateBack).mockClear()
+  it('covered by another screen meanwhile, it leaves the stack alone', async () => {
     let finish!: () => void
     vi.mocked(pay).mockReturnValueOnce(new Promise((resolve) => (finish = () => resolve({ errMsg: 'ok' }))))
     const covered = await openPay()
