@@ -55,14 +55,8 @@ export function restartApp(): void {
   location.reload()
 }
 
-export async function setClipboard(text: string): Promise<boolean> {
-  try {
-    await navigator.clipboard.writeText(text)
-    return true
-  } catch {
-    return false
-  }
-}
+// One clipboard service for every copy, with its fallback for pages that may not use the new one.
+export { setClipboardData as setClipboard } from './clipboard'
 
 export interface MiniProgramLink {
   appId?: string
