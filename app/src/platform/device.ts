@@ -10,17 +10,6 @@ export function systemName(): SystemName {
   return 'web'
 }
 
-/**
- * The phone's model name ("iPhone XR", "MI 9"). A browser tells only what its user agent carries: the
- * Android model, or just "iPhone"; elsewhere the empty text.
- */
-export function deviceModel(): string {
-  const agent = typeof navigator === 'undefined' ? '' : navigator.userAgent
-  const android = /Android [\d.]+; (?:[a-z]{2}[-_][a-z]{2}; )?([^;)]+?)(?: Build\/|[;)])/i.exec(agent)
-  if (android) return android[1].trim()
-  return /iPhone/.test(agent) ? 'iPhone' : ''
-}
-
 /** Closes the platform's own splash screen; the browser has none. */
 export function closeSplashScreen(): void {}
 
@@ -55,8 +44,11 @@ export function restartApp(): void {
   location.reload()
 }
 
-// One clipboard service for every copy, with its fallback for pages that may not use the new one.
-export { setClipboardData as setClipboard } from './clipboard'
+/** One clipboard service for every copy, loaded when something is first copied. */
+export async function setClipboard(text: string): Promise<boolean> {
+  const { setClipboardData } = await import('./clipboard')
+  return setClipboardData(text)
+}
 
 export interface MiniProgramLink {
   appId?: string

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { deviceModel } from './device'
+import { deviceModel } from './deviceModel'
 
 describe('the phone model a browser can tell', () => {
   afterEach(() => vi.unstubAllGlobals())
