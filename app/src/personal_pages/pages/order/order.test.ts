@@ -25,7 +25,10 @@ vi.mock('vant', async (original) => ({
   showConfirmDialog: vi.fn(),
 }))
 vi.mock('@/frame/route', () => ({ route: vi.fn() }))
-vi.mock('@/platform/clipboard', () => ({ setClipboardData: vi.fn() }))
+vi.mock('@/platform/device', async (original) => ({
+  ...(await original<typeof import('@/platform/device')>()),
+  setClipboard: vi.fn(),
+}))
 vi.mock('@/frame/ui', async (original) => ({
   ...(await original<typeof import('@/frame/ui')>()),
   showTextToast: vi.fn(),
@@ -33,7 +36,7 @@ vi.mock('@/frame/ui', async (original) => ({
 
 const api = await import('@/api/OrderApi')
 const { route } = await import('@/frame/route')
-const { setClipboardData } = await import('@/platform/clipboard')
+const { setClipboard } = await import('@/platform/device')
 const { showTextToast } = await import('@/frame/ui')
 
 const MOBILE = '13800000001'
@@ -93,7 +96,7 @@ beforeEach(() => {
   pages = {}
   answerByTab()
   vi.mocked(showConfirmDialog).mockResolvedValue('confirm')
-  vi.mocked(setClipboardData).mockResolvedValue(true)
+  vi.mocked(setClipboard).mockResolvedValue(true)
   useSessionStore().setSessionValue('session_mobile', MOBILE)
 })
 
@@ -399,10 +402,10 @@ describe('order card actions', () => {
     const orders = await openOrders()
     await orders.button(orders.cards(0)[0], '复制')!.trigger('click')
     await orders.tab('发货中')
-    vi.mocked(setClipboardData).mockResolvedValueOnce(false)
+    vi.mocked(setClipboard).mockResolvedValueOnce(false)
     await orders.button(orders.cards(2)[0], '复制')!.trigger('click')
     await flushPromises()
-    expect(vi.mocked(setClipboardData).mock.calls).toEqual([[LONG_NO], ['DB7001']])
+    expect(vi.mocked(setClipboard).mock.calls).toEqual([[LONG_NO], ['DB7001']])
     expect(showTextToast).toHaveBeenCalledExactlyOnceWith('复制失败')
   })
 

@@ -2,13 +2,13 @@
 // number row, the merchant and logistics links, and the verification code for the shop.
 
 import { getKembUrl } from '@/api/OrderApi'
-import type { OrderItem } from '@/api/types'
+import type { MerchantRef, OrderItem } from '@/api/types'
 import { PLATFORM_ACCOUNT } from '@/config/settings'
 import { bus } from '@/frame/events'
 import { msg } from '@/frame/helpers'
 import { log } from '@/frame/log'
 import { route } from '@/frame/route'
-import { setClipboardData } from '@/platform/clipboard'
+import { setClipboard } from '@/platform/device'
 import { useSessionStore } from '@/store/session'
 import { mallLinks, webScreens } from '@/utils/mall'
 
@@ -30,14 +30,14 @@ export function kindLabel(getType: Kind | undefined, labels: Readonly<Record<num
   return labels[Number(getType)] ?? ''
 }
 
-export interface SplitItems {
+interface SplitItems {
   listShop?: OrderItem[] | null
   listDsp?: OrderItem[] | null
   listExp?: OrderItem[] | null
 }
 
 /** The first non-empty list of in-store, local delivery and express items, with its label. */
-export function chosenItems(record: SplitItems): { items: OrderItem[]; label: string } {
+function chosenItems(record: SplitItems): { items: OrderItem[]; label: string } {
   const lists: [OrderItem[] | null | undefined, string][] = [
     [record.listShop, '到店'],
     [record.listDsp, '配送'],
@@ -45,6 +45,21 @@ export function chosenItems(record: SplitItems): { items: OrderItem[]; label: st
   ]
   for (const [items, label] of lists) if (items && items.length > 0) return { items, label }
   return { items: [], label: '' }
+}
+
+/**
+ * What the card of a split order or of a parcel shows above its number: the merchant, the first
+ * non-empty list of lines under its kind and the given date, and their pieces.
+ */
+export function splitCard(record: SplitItems & { sysAccount: MerchantRef }, date: string) {
+  const { items, label } = chosenItems(record)
+  return {
+    company: record.sysAccount.company,
+    sysAccount: record.sysAccount.sysAccount,
+    heading: { label, date },
+    items,
+    count: pieceCount(items),
+  }
 }
 
 /** Express items first, then local delivery, then the rest; each group in its order, none empty. */
@@ -83,7 +98,7 @@ export function refreshOrders(): void {
 }
 
 export async function copyText(text: string): Promise<void> {
-  if (!(await setClipboardData(text))) msg('复制失败')
+  if (!(await setClipboard(text))) msg('复制失败')
 }
 
 /** The merchant's own mall in the web screen; a reply that is not an address is shown as it is. */
