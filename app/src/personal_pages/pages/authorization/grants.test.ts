@@ -251,6 +251,18 @@ describe('grant list', () => {
     expect(getPntGrantInfo).toHaveBeenCalledTimes(2)
   })
 
+  it('offers a retry after a failed first load', async () => {
+    const logged = vi.spyOn(console, 'log').mockImplementation(() => {})
+    vi.mocked(getPntGrantInfo).mockRejectedValueOnce({ returnCode: '0' }).mockResolvedValue(reply(10, 2))
+    const { wrapper } = mountScreen(Authorization, LIST)
+    await flushPromises()
+    expect(logged).toHaveBeenCalledWith({ returnCode: '0' }, 'Authorization: grants')
+    expect(wrapper.find('[role="alert"]').text()).toContain('授权加载失败')
+    await wrapper.find('[role="alert"] button').trigger('click')
+    await flushPromises()
+    expect(wrapper.findAll('[data-testid="grant-row"]')).toHaveLength(2)
+  })
+
   it('opens the add screen with the summary from the footer and without it from the empty list', async () => {
     const { wrapper, unload } = await mountList(reply(10, 2))
     await wrapper

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import * as vant from 'vant'
+import * as BankApi from '@/api/BankApi'
 import {
   getBankInfo,
   getDefaultBank,
@@ -37,22 +38,13 @@ vi.mock('@/frame/navigator', async (original) => ({
 vi.mock('@/frame/route', () => ({ route: vi.fn() }))
 vi.mock('vant', async (original) => ({ ...(await original<typeof vant>()), showConfirmDialog: vi.fn() }))
 
-const API = [
-  getBankInfo,
-  getDefaultBank,
-  sendTlVerifyCode,
-  setUnbindBankCard,
-  tlApplyBindBankCard,
-  tlBindPhone,
-  tlSignContract,
-]
-
 let toasts: string[]
 let bindingEvents: number
 const onBinding = () => (bindingEvents += 1)
 
 beforeEach(() => {
-  for (const fn of [...API, redirectTo, route, vant.showConfirmDialog]) vi.mocked(fn).mockReset()
+  for (const fn of [...Object.values(BankApi), redirectTo, route, vant.showConfirmDialog])
+    vi.mocked(fn).mockReset()
   vi.mocked(sendTlVerifyCode).mockResolvedValue(null)
   toasts = []
   bindingEvents = 0
@@ -277,7 +269,7 @@ describe('card list', () => {
     const { wrapper } = await mountList()
     expect(logged).toHaveBeenCalledWith(refusal, 'bank-list: cards')
     expect(wrapper.find('[role="alert"]').text()).toContain('银行卡加载失败')
-    await wrapper.find('.bank-list__button').trigger('click')
+    await wrapper.find('[role="alert"] button').trigger('click')
     await flushPromises()
     expect(wrapper.text()).toContain('暂无银行卡，快去添加吧')
     await wrapper.find('.bank-list__button').trigger('click')
