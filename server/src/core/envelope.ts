@@ -38,6 +38,9 @@ export function yuan(fen: number): string {
   return `${sign}${whole}.${String(cents).padStart(2, '0').replace(/0$/, '')}`
 }
 
+/** Yuan as a number, for the replies that carry numbers (2550 -> 25.5); exact for whole fen. */
+export const yuanNumber = (fen: number) => Number(yuan(fen))
+
 /** Integer fen from a typed yuan amount; null when the text is no amount with at most two decimals. */
 export function toFen(amount: unknown): number | null {
   const text = String(amount ?? '').trim()

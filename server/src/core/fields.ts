@@ -33,10 +33,13 @@ export function passwordField(fields: Fields, name: string): string {
   return text(fields[name])
 }
 
-/** A mobile number field; anything but 11 digits starting with 1 is refused. */
+/** Whether a text is a mobile number: 11 digits starting with 1. */
+export const isMobile = (value: string) => MOBILE.test(value)
+
+/** A mobile number field; anything but a mobile number is refused. */
 export function mobileField(fields: Fields, name = 'mobile'): string {
   const mobile = textField(fields, name)
-  if (!MOBILE.test(mobile)) refuse(BAD_MOBILE)
+  if (!isMobile(mobile)) refuse(BAD_MOBILE)
   return mobile
 }
 

@@ -2,14 +2,15 @@
 // the service's own upload address (/vod/upload, outside the API and its envelope) takes a video and
 // its cover with it and records them in `vod_uploads` (table in 22-community-authors.ts).
 //
-// A signature is base64url({custId, exp}) "." base64url(HMAC-SHA256 of the first part), valid 30 minutes,
-// keyed by VARNEL_VOD_KEY or else by a random key made when the process starts.
+// A signature is a signed token of {custId, exp} (core/signing.ts), valid 30 minutes, keyed by
+// VARNEL_VOD_KEY or else by a random key made when the process starts.
 
 import crypto from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { MultipartFile, Multipart } from '@fastify/multipart'
 import { defineModule } from '../core/module'
 import { callerOf } from '../core/sessions'
+import { readToken, signingKey, signToken } from '../core/signing'
 import { absoluteUrl } from '../core/media'
 import { PICTURE_TYPES, sniffedExtension, storeUploads, VIDEO_TYPES, type PendingFile } from '../core/uploads'
 import * as community from '../../../contract/community'
@@ -19,7 +20,6 @@ export const SIGNATURE_MINUTES = 30
 export const VIDEO_MAX_BYTES = 100 * 1024 * 1024
 export const COVER_MAX_BYTES = 10 * 1024 * 1024
 const NAME_MAX = 200
-const KEY_MIN_LENGTH = 32
 
 export const VOD_MSG = {
   notSignedIn: '请先登录',
@@ -34,25 +34,11 @@ export const VOD_MSG = {
   broken: '上传失败',
 } as const
 
-// Made once a process: without a configured key, signatures die with the process that gave them.
-const processKey = crypto.randomBytes(32)
-
 /** The signing key: VARNEL_VOD_KEY when set (at least 32 characters), else the process's random key. */
-export function vodKey(env: string | undefined = process.env.VARNEL_VOD_KEY): Buffer {
-  if (!env) return processKey
-  if (env.length < KEY_MIN_LENGTH)
-    throw new Error(`VARNEL_VOD_KEY must be at least ${KEY_MIN_LENGTH} characters`)
-  return Buffer.from(env, 'utf8')
-}
-
-const mac = (key: Buffer, payload: string) =>
-  crypto.createHmac('sha256', key).update(payload).digest('base64url')
+export const vodKey = (value?: string) => signingKey('VARNEL_VOD_KEY', value)
 
 export function signUpload(key: Buffer, custId: number, now = Date.now()): string {
-  const payload = Buffer.from(JSON.stringify({ custId, exp: now + SIGNATURE_MINUTES * 60_000 })).toString(
-    'base64url',
-  )
-  return `${payload}.${mac(key, payload)}`
+  return signToken(key, { custId }, SIGNATURE_MINUTES * 60_000, now)
 }
 
 /** The customer a signature was given to, or the refusal text for one that is forged or expired. */
@@ -61,26 +47,10 @@ export function verifyUpload(
   signature: string,
   now = Date.now(),
 ): { custId: number } | { refused: string } {
-  const [payload, sent, ...rest] = signature.split('.')
-  const expected = Buffer.from(mac(key, payload ?? ''))
-  const given = Buffer.from(sent ?? '')
-  if (
-    rest.length > 0 ||
-    !payload ||
-    given.length !== expected.length ||
-    !crypto.timingSafeEqual(given, expected)
-  )
-    return { refused: VOD_MSG.badSignature }
-  let claims: { custId?: unknown; exp?: unknown }
-  try {
-    claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as typeof claims
-  } catch {
-    return { refused: VOD_MSG.badSignature }
-  }
-  if (!Number.isSafeInteger(claims.custId) || typeof claims.exp !== 'number')
-    return { refused: VOD_MSG.badSignature }
-  if (claims.exp <= now) return { refused: VOD_MSG.expired }
-  return { custId: claims.custId as number }
+  const read = readToken(key, signature, now)
+  if (!read || !Number.isSafeInteger(read.claims.custId)) return { refused: VOD_MSG.badSignature }
+  if (read.expired) return { refused: VOD_MSG.expired }
+  return { custId: read.claims.custId as number }
 }
 
 class UploadFailure extends Error {

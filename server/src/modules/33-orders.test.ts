@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer, type VarnelServer } from '../app'
-import { createSession, SESSION_COOKIE } from '../core/sessions'
+import { postApi, sessionCookie, type ApiReply } from '../core/testRequests'
 import { NOT_SIGNED_IN, NOT_YOURS } from '../core/api'
 import { SEED_BILLS, SEED_ORDER_NOS, SEED_ORDERS, SEED_TAB_COUNTS } from '../seed/orders'
 import { ORDER_MSG } from './33-orders'
@@ -18,29 +18,18 @@ afterAll(() => server.fastify.close())
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Data = any
-type Reply = { returnCode: string; returnMsg: string; data: Data }
 
-const cookieFor = (custId: number | null) =>
-  custId ? { cookie: `${SESSION_COOKIE}=${createSession(server.db, custId)}` } : {}
-
-async function post(path: string, fields: Record<string, unknown>, custId: number | null = 1) {
-  const res = await server.fastify.inject({
-    method: 'POST',
-    url: `/api/${path}`,
-    headers: { 'content-type': 'application/json;charset=UTF-8', ...cookieFor(custId) },
-    payload: JSON.stringify(fields),
-  })
-  return res.json() as Reply
-}
+const post = (path: string, fields: Record<string, unknown>, custId: number | null = 1) =>
+  postApi<Data>(server, path, fields, custId)
 
 async function get(path: string, query: Record<string, string>, custId: number | null = 1) {
   const res = await server.fastify.inject({
     method: 'GET',
     url: `/api/${path}`,
     query,
-    headers: cookieFor(custId),
+    headers: sessionCookie(server, custId),
   })
-  return res.json() as Reply
+  return res.json() as ApiReply<Data>
 }
 
 const list = (fields: Record<string, unknown>, custId: number | null = 1) =>

@@ -13,7 +13,7 @@
 
 import crypto from 'node:crypto'
 import { defineModule } from '../core/module'
-import { refuse, yuan } from '../core/envelope'
+import { refuse, yuanNumber } from '../core/envelope'
 import type { HandlerContext } from '../core/api'
 import type { Db } from '../core/db'
 import { pageFields } from '../core/fields'
@@ -137,9 +137,6 @@ interface BillRow {
   company: string
   created_at: number
 }
-
-/** Yuan as a decimal number (2550 -> 25.5). */
-const yuanNumber = (fen: number) => Number(yuan(fen))
 
 const ORDER_COLUMNS = `o.id, o.cust_id, o.account, m.name AS company, o.order_no, o.status, o.receivable_fen,
   o.group_id, o.created_at`

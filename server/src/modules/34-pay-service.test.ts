@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer, type VarnelServer } from '../app'
-import { createSession, SESSION_COOKIE } from '../core/sessions'
+import { postApi, sessionCookie } from '../core/testRequests'
 import { NOT_SIGNED_IN } from '../core/api'
 import { SEED_ORDER_NOS, SEED_ORDERS } from '../seed/orders'
 import { ORDER_MSG } from './33-orders'
@@ -16,15 +16,12 @@ afterAll(() => server.fastify.close())
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Data = any
 
-const cookieFor = (custId: number | null) =>
-  custId ? { cookie: `${SESSION_COOKIE}=${createSession(server.db, custId)}` } : {}
-
 async function payParams(orderId: number, custId: number | null = 1, openId = 'browser-standin') {
   const res = await server.fastify.inject({
     method: 'GET',
     url: '/api/backstages/pay/wechatAppletsPay',
     query: { openId, orderId: String(orderId), type: '1', frontUrl: 'frontUrl' },
-    headers: cookieFor(custId),
+    headers: sessionCookie(server, custId),
   })
   return res.json() as { returnCode: string; returnMsg: string; data: Data }
 }
@@ -41,17 +38,21 @@ async function confirmPay(payload: unknown, contentType = 'application/json') {
 
 const orderStatus = (id: number) =>
   (server.db.prepare('SELECT status FROM orders WHERE id = ?').get(id) as { status: string }).status
+/** An unpaid order of 5 yuan of customer 1's; left as it is when it exists. */
+const unpaidOrder = (id: number) =>
+  server.db
+    .prepare(
+      `INSERT OR IGNORE INTO orders (id, cust_id, account, order_no, status, receivable_fen, created_at)
+       VALUES (?, 1, 'VNHL01', ?, 'unpaid', 500, 0)`,
+    )
+    .run(id, `VN-TEST-${id}`)
 const tables = () =>
   JSON.stringify(['orders', 'pay_requests'].map((t) => server.db.prepare(`SELECT * FROM ${t}`).all()))
 
 async function waitingTab(): Promise<string[]> {
-  const res = await server.fastify.inject({
-    method: 'POST',
-    url: '/api/kpo/homeKmeb/getKembGroupOrderInfo',
-    headers: { 'content-type': 'application/json', ...cookieFor(1) },
-    payload: JSON.stringify({ mobile: '13800000001', enterType: 1, busiType: 1, tabType: 2 }),
-  })
-  return (res.json().data as Data[]).map((r) => r.order.orderNo)
+  const fields = { mobile: '13800000001', enterType: 1, busiType: 1, tabType: 2 }
+  const { data } = await postApi<Data[]>(server, 'kpo/homeKmeb/getKembGroupOrderInfo', fields, 1)
+  return data.map((r) => r.order.orderNo)
 }
 
 describe('payment parameters', () => {
@@ -111,12 +112,7 @@ describe('the stand-in pay service', () => {
   })
 
   it('refuses a payment whose order was cancelled meanwhile', async () => {
-    server.db
-      .prepare(
-        `INSERT INTO orders (id, cust_id, account, order_no, status, receivable_fen, created_at)
-         VALUES (9001, 1, 'VNHL01', 'VN-TEST-9001', 'unpaid', 500, 0)`,
-      )
-      .run()
+    unpaidOrder(9001)
     const { data } = await payParams(9001)
     server.db.prepare(`UPDATE orders SET status = 'cancelled' WHERE id = 9001`).run()
     expect((await confirmPay({ package: data.package, paySign: data.paySign })).status).toBe(409)
@@ -124,12 +120,7 @@ describe('the stand-in pay service', () => {
   })
 
   it('refuses a payment older than two hours', async () => {
-    server.db
-      .prepare(
-        `INSERT INTO orders (id, cust_id, account, order_no, status, receivable_fen, created_at)
-         VALUES (9002, 1, 'VNHL01', 'VN-TEST-9002', 'unpaid', 500, 0)`,
-      )
-      .run()
+    unpaidOrder(9002)
     const { data } = await payParams(9002)
     server.db
       .prepare('UPDATE pay_requests SET created_at = created_at - ? WHERE order_id = 9002')
@@ -154,12 +145,7 @@ describe('the stand-in pay service', () => {
     ['no JSON at all', () => '{"package":', 400],
     ['an empty body', () => '', 400],
   ])('refuses %s, in its own answer form, and pays nothing', async (_name, bodyOf, status) => {
-    server.db
-      .prepare(
-        `INSERT OR IGNORE INTO orders (id, cust_id, account, order_no, status, receivable_fen, created_at)
-         VALUES (9003, 1, 'VNHL01', 'VN-TEST-9003', 'unpaid', 500, 0)`,
-      )
-      .run()
+    unpaidOrder(9003)
     const { data } = await payParams(9003)
     const before = tables()
     const reply = await confirmPay(bodyOf(data))

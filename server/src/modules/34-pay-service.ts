@@ -11,12 +11,12 @@
 import crypto from 'node:crypto'
 import { defineModule } from '../core/module'
 import type { Db } from '../core/db'
+import { hmac, sameSignature, signingKey } from '../core/signing'
 import { jsonRoute, refusal, sendJson } from '../web/jsonReplies'
 
 export const PAY_CONFIRM_PATH = '/wxpay/confirm'
 export const PAYMENT_VALID_MS = 2 * 3600_000
 export const SIGN_TYPE = 'HMAC-SHA256'
-const KEY_MIN_LENGTH = 32
 
 export const PAY_MSG = {
   badRequest: '请求格式错误',
@@ -43,19 +43,11 @@ CREATE TABLE IF NOT EXISTS pay_requests (
 CREATE INDEX IF NOT EXISTS pay_requests_by_order ON pay_requests (order_id);
 `
 
-// Made once a process: without a configured key, payments die with the process that made them.
-const processKey = crypto.randomBytes(32)
-
 /** The signing key: VARNEL_PAY_KEY when set (at least 32 characters), else the process's random key. */
-export function payKey(env: string | undefined = process.env.VARNEL_PAY_KEY): Buffer {
-  if (!env) return processKey
-  if (env.length < KEY_MIN_LENGTH)
-    throw new Error(`VARNEL_PAY_KEY must be at least ${KEY_MIN_LENGTH} characters`)
-  return Buffer.from(env, 'utf8')
-}
+export const payKey = (value?: string) => signingKey('VARNEL_PAY_KEY', value)
 
 export function paySignOf(key: Buffer, timeStamp: string, nonceStr: string, pkg: string): string {
-  return crypto.createHmac('sha256', key).update(`${timeStamp}\n${nonceStr}\n${pkg}`).digest('hex')
+  return hmac(key, `${timeStamp}\n${nonceStr}\n${pkg}`, 'hex')
 }
 
 export interface PrepayParams {
@@ -121,12 +113,6 @@ export function readConfirmation(body: unknown): { prepayId: string; paySign: st
     return null
   const match = /^prepay_id=([A-Za-z0-9]{1,64})$/.exec(pkg)
   return match ? { prepayId: match[1], paySign } : null
-}
-
-function sameSignature(expected: string, given: string): boolean {
-  const a = Buffer.from(expected, 'utf8')
-  const b = Buffer.from(given, 'utf8')
-  return a.length === b.length && crypto.timingSafeEqual(a, b)
 }
 
 /**

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer, type VarnelServer } from '../app'
 import { NOT_SIGNED_IN, NOT_YOURS } from '../core/api'
-import { createSession, SESSION_COOKIE } from '../core/sessions'
+import { postApi } from '../core/testRequests'
 import type { Endpoint } from '../../../contract/endpoint'
 import * as money from '../../../contract/money'
 import { amountFen, MSG, REPLAY_MS } from './35-money'
@@ -19,18 +19,8 @@ const ANAN = '13900000003'
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Data = any
 
-async function call(e: Endpoint, fields: Record<string, unknown>, custId: number | null = 1) {
-  const res = await server.fastify.inject({
-    method: 'POST',
-    url: `/api/${e.path}`,
-    headers: {
-      'content-type': 'application/json;charset=UTF-8',
-      ...(custId ? { cookie: `${SESSION_COOKIE}=${createSession(server.db, custId)}` } : {}),
-    },
-    payload: JSON.stringify(fields),
-  })
-  return res.json() as { returnCode: string; returnMsg: string; data: Data }
-}
+const call = (e: Endpoint, fields: Record<string, unknown>, custId: number | null = 1) =>
+  postApi<Data>(server, e.path, fields, custId)
 
 const sql = (query: string, ...params: unknown[]) => server.db.prepare(query).run(...params)
 const rows = (query: string, ...params: unknown[]) => server.db.prepare(query).all(...params) as Data[]

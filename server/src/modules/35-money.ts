@@ -12,10 +12,10 @@
 
 import crypto from 'node:crypto'
 import { defineModule } from '../core/module'
-import { refuse, toFen, yuan } from '../core/envelope'
+import { refuse, toFen, yuan, yuanNumber } from '../core/envelope'
 import type { Db } from '../core/db'
 import type { Caller } from '../core/sessions'
-import { pageFields, text } from '../core/fields'
+import { isMobile, pageFields, text } from '../core/fields'
 import { maskMobile } from '../core/privacy'
 import { seedMoney } from '../seed/money'
 import { UNKNOWN_MERCHANT } from './31-mall'
@@ -49,7 +49,6 @@ export const MSG = {
 /** An identical transfer or withdrawal within this long is a double tap: answered, not repeated. */
 export const REPLAY_MS = 10_000
 
-const MOBILE = /^1\d{10}$/
 const FEN_PER_WAN = 1_000_000
 const GRANT_PAGE = { size: 1000, maxSize: 1000 }
 
@@ -123,9 +122,6 @@ export function amountFen(value: unknown, message: string): number {
   return fen
 }
 
-/** Yuan as a number, for the replies that carry numbers; exact for whole fen. */
-const yuanNumber = (fen: number) => Number(yuan(fen))
-
 interface MemberRow {
   id: number
   mobile: string
@@ -134,7 +130,7 @@ interface MemberRow {
 
 function memberByMobile(db: Db, value: string, caller: Caller, toSelf: string): MemberRow {
   const mobile = value.trim()
-  if (!MOBILE.test(mobile)) refuse(MSG.badMobile)
+  if (!isMobile(mobile)) refuse(MSG.badMobile)
   const row = db.prepare('SELECT id, mobile, cust_name FROM customers WHERE mobile = ?').get(mobile) as
     MemberRow | undefined
   if (!row) refuse(MSG.noMember)
@@ -366,7 +362,7 @@ export default defineModule({
         if (rule.wechat !== 1) refuse(MSG.payTypeNotOffered)
         realName = text(fields.realName).trim()
         mobile = text(fields.mobile).trim()
-        if (!realName || !MOBILE.test(mobile)) refuse(MSG.wechatDetails)
+        if (!realName || !isMobile(mobile)) refuse(MSG.wechatDetails)
       } else {
         if (rule.tlpay !== 1 && rule.bank_off_line !== 1) refuse(MSG.payTypeNotOffered)
         const binding = db.prepare('SELECT check_sign FROM bank_binding WHERE cust_id = ?').get(caller.id) as

@@ -2,7 +2,7 @@ import crypto from 'node:crypto'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildServer, type VarnelServer } from '../app'
 import { NOT_YOURS } from '../core/api'
-import { createSession, SESSION_COOKIE } from '../core/sessions'
+import { postApi, type ApiReply } from '../core/testRequests'
 import { TL_CONTRACT_PATH, TL_SIGN_PATH } from '../web/tlContract'
 import { SEED_BANKS, SEED_CARDS_OF_1 } from '../seed/bank'
 import { BANK_MSG, contractToken, readContractToken, TOKEN_MINUTES, tlKey } from './36-bank'
@@ -30,26 +30,8 @@ afterEach(() => {
 })
 
 const MOBILE = { 1: '13800000001', 2: '13800000002', 3: '13900000003', 4: '13900000004', 5: '13900000005' }
-const cookieFor = (custId: number) => `${SESSION_COOKIE}=${createSession(server.db, custId)}`
-
-interface Reply<T = unknown> {
-  returnCode: string
-  returnMsg: string
-  data: T
-}
-
-async function call<T = unknown>(path: string, fields: object, custId: number | null): Promise<Reply<T>> {
-  const res = await server.fastify.inject({
-    method: 'POST',
-    url: `/api/${path}`,
-    headers: {
-      'content-type': 'application/json;charset=UTF-8',
-      ...(custId ? { cookie: cookieFor(custId) } : {}),
-    },
-    payload: JSON.stringify(fields),
-  })
-  return res.json() as Reply<T>
-}
+const call = <T = unknown>(path: string, fields: object, custId: number | null) =>
+  postApi<T>(server, path, fields, custId)
 
 const state = async (custId: number, mobile: string) =>
   (await call('kpo/sysuser/getTlUserInfo', { mobile }, custId)).data
@@ -60,7 +42,7 @@ const cards = async (custId: number, mobile: string) =>
 async function sendCode(custId: number, mobile: string): Promise<string> {
   expect(await call('kpo/sysuser/sendTlVerifyCode', { mobile }, custId)).toMatchObject({ returnCode: '1' })
   const res = await server.fastify.inject({ method: 'GET', url: `/api/__dev/sms?mobile=${mobile}` })
-  return (res.json() as Reply<{ code: string }>).data.code
+  return (res.json() as ApiReply<{ code: string }>).data.code
 }
 const bindPhone = (custId: number, mobile: string, verificationCode: string) =>
   call('kpo/sysuser/tlBindPhone', { mobile, verificationCode }, custId)
@@ -209,7 +191,7 @@ describe('the bank phone code', () => {
     const signInCode = (
       (
         await server.fastify.inject({ method: 'GET', url: `/api/__dev/sms?mobile=${MOBILE[2]}` })
-      ).json() as Reply<{
+      ).json() as ApiReply<{
         code: string
       }>
     ).data.code

@@ -5,8 +5,8 @@
 // The bank's codes are kept apart from the sign-in codes, in `tl_codes`, one row a customer: a code
 // the bank sends never signs anyone in, and a sign-in code binds no bank phone.
 //
-// A contract token is base64url({use, custId, exp}) "." base64url(HMAC-SHA256 of the first part),
-// valid 30 minutes, keyed by VARNEL_TL_KEY or else by a random key made when the process starts.
+// A contract token is a signed token of {use, custId, exp} (core/signing.ts), valid 30 minutes, keyed
+// by VARNEL_TL_KEY or else by a random key made when the process starts.
 
 import crypto from 'node:crypto'
 import { defineModule } from '../core/module'
@@ -14,16 +14,15 @@ import { refuse } from '../core/envelope'
 import type { Db } from '../core/db'
 import { mobileField } from '../core/fields'
 import { logSmsCode } from '../core/smsLog'
+import { readToken, signingKey, signToken } from '../core/signing'
 import { CODE_INTERVAL_MS, CODE_MAX_TRIES, CODE_TTL_MS, MSG as ACCOUNT_MSG } from './10-account'
 import { registerTlContract, TL_CONTRACT_PATH, type ContractRefusal } from '../web/tlContract'
 import { seedBank } from '../seed/bank'
 import * as bank from '../../../contract/bank'
 
 export const TOKEN_MINUTES = 30
-const KEY_MIN_LENGTH = 32
 // Names what a token is for, so that no other signature made with the same key passes for one.
 const TOKEN_USE = 'tl-contract'
-const TOKEN_MAX_LENGTH = 1000
 
 export const BANK_MSG = {
   tooSoon: ACCOUNT_MSG.tooSoon,
@@ -57,24 +56,11 @@ interface TlCodeRow {
   tries: number
 }
 
-// Made once a process: without a configured key, tokens die with the process that gave them.
-const processKey = crypto.randomBytes(32)
-
 /** The contract token key: VARNEL_TL_KEY when set (at least 32 characters), else the process's random key. */
-export function tlKey(env: string | undefined = process.env.VARNEL_TL_KEY): Buffer {
-  if (!env) return processKey
-  if (env.length < KEY_MIN_LENGTH)
-    throw new Error(`VARNEL_TL_KEY must be at least ${KEY_MIN_LENGTH} characters`)
-  return Buffer.from(env, 'utf8')
-}
-
-const tokenMac = (key: Buffer, payload: string) =>
-  crypto.createHmac('sha256', key).update(payload).digest('base64url')
+export const tlKey = (value?: string) => signingKey('VARNEL_TL_KEY', value)
 
 export function contractToken(key: Buffer, custId: number, now = Date.now()): string {
-  const claims = { use: TOKEN_USE, custId, exp: now + TOKEN_MINUTES * 60_000 }
-  const payload = Buffer.from(JSON.stringify(claims)).toString('base64url')
-  return `${payload}.${tokenMac(key, payload)}`
+  return signToken(key, { use: TOKEN_USE, custId }, TOKEN_MINUTES * 60_000, now)
 }
 
 /** The customer a token names, or why it is refused: forged or malformed (400), expired (410). */
@@ -83,23 +69,11 @@ export function readContractToken(
   token: string,
   now = Date.now(),
 ): { custId: number } | ContractRefusal {
-  const forged = { refused: BANK_MSG.badToken, status: 400 }
-  const dot = token.indexOf('.')
-  if (token.length > TOKEN_MAX_LENGTH || dot <= 0) return forged
-  const payload = token.slice(0, dot)
-  const given = Buffer.from(token.slice(dot + 1))
-  const expected = Buffer.from(tokenMac(key, payload))
-  if (given.length !== expected.length || !crypto.timingSafeEqual(given, expected)) return forged
-  let claims: { use?: unknown; custId?: unknown; exp?: unknown }
-  try {
-    claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as typeof claims
-  } catch {
-    return forged
-  }
-  if (claims.use !== TOKEN_USE || !Number.isSafeInteger(claims.custId) || typeof claims.exp !== 'number')
-    return forged
-  if (claims.exp <= now) return { refused: BANK_MSG.expiredToken, status: 410 }
-  return { custId: claims.custId as number }
+  const read = readToken(key, token, now)
+  if (!read || read.claims.use !== TOKEN_USE || !Number.isSafeInteger(read.claims.custId))
+    return { refused: BANK_MSG.badToken, status: 400 }
+  if (read.expired) return { refused: BANK_MSG.expiredToken, status: 410 }
+  return { custId: read.claims.custId as number }
 }
 
 // Codes are kept only as keyed hashes, bound to the customer and the number they were sent to.

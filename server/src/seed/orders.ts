@@ -80,10 +80,8 @@ interface Line {
 }
 
 interface SeedOrder {
-  id: number
   cust: number
   account: string
-  no: string
   status: Status
   daysAgo: number
   lines: Line[]
@@ -97,12 +95,10 @@ const CARRIERS: Record<keyof typeof SEED_BILLS, [carrier: string, daysAgo: numbe
   otherShipping: ['韵达快递', 1.5, false],
 }
 
-const ORDERS: SeedOrder[] = [
-  {
-    id: SEED_ORDERS.unpaidMixed,
+const ORDERS: Record<keyof typeof SEED_ORDERS, SeedOrder> = {
+  unpaidMixed: {
     cust: 1,
     account: 'VNHL01',
-    no: SEED_ORDER_NOS.unpaidMixed,
     status: 'unpaid',
     daysAgo: 0.1,
     lines: [
@@ -110,29 +106,23 @@ const ORDERS: SeedOrder[] = [
       { name: '维生素C咀嚼片 甜橙味 60粒', picture: 'goods-1.jpg', fen: 2500, cnt: 1, getType: 0 },
     ],
   },
-  {
-    id: SEED_ORDERS.unpaidLongNo,
+  unpaidLongNo: {
     cust: 1,
     account: 'VNHL02',
-    no: SEED_ORDER_NOS.unpaidLongNo,
     status: 'unpaid',
     daysAgo: 0.8,
     lines: [{ name: '高山土蜂蜜 试吃装 20g', picture: 'goods-6.jpg', fen: 10, cnt: 3, getType: 0 }],
   },
-  {
-    id: SEED_ORDERS.waitingInStore,
+  waitingInStore: {
     cust: 1,
     account: 'VNHL04',
-    no: SEED_ORDER_NOS.waitingInStore,
     status: 'paid',
     daysAgo: 1.5,
     lines: [{ name: '家用上臂式电子血压计', picture: 'goods-7.jpg', fen: 25900, cnt: 1, getType: 2 }],
   },
-  {
-    id: SEED_ORDERS.waitingExpress,
+  waitingExpress: {
     cust: 1,
     account: 'VNHL03',
-    no: SEED_ORDER_NOS.waitingExpress,
     status: 'paid',
     daysAgo: 1.8,
     lines: [
@@ -140,11 +130,9 @@ const ORDERS: SeedOrder[] = [
       { name: '运动水杯 750ml', picture: 'goods-4.jpg', fen: 2500, cnt: 2, getType: 0 },
     ],
   },
-  {
-    id: SEED_ORDERS.shippingProtein,
+  shippingProtein: {
     cust: 1,
     account: 'VNHL01',
-    no: SEED_ORDER_NOS.shippingProtein,
     status: 'paid',
     daysAgo: 3,
     lines: [
@@ -159,11 +147,9 @@ const ORDERS: SeedOrder[] = [
       },
     ],
   },
-  {
-    id: SEED_ORDERS.shippingRope,
+  shippingRope: {
     cust: 1,
     account: 'VNHL03',
-    no: SEED_ORDER_NOS.shippingRope,
     status: 'paid',
     daysAgo: 4,
     lines: [
@@ -178,11 +164,9 @@ const ORDERS: SeedOrder[] = [
       },
     ],
   },
-  {
-    id: SEED_ORDERS.pickup,
+  pickup: {
     cust: 1,
     account: 'VNHL04',
-    no: SEED_ORDER_NOS.pickup,
     status: 'paid',
     daysAgo: 6,
     lines: [
@@ -198,11 +182,9 @@ const ORDERS: SeedOrder[] = [
       { name: '肩颈推拿 60分钟', picture: 'goods-5.jpg', fen: 1250, cnt: 3, getType: 2, stage: 'sent' },
     ],
   },
-  {
-    id: SEED_ORDERS.doneExpress,
+  doneExpress: {
     cust: 1,
     account: 'VNHL02',
-    no: SEED_ORDER_NOS.doneExpress,
     status: 'done',
     daysAgo: 12,
     lines: [
@@ -226,11 +208,9 @@ const ORDERS: SeedOrder[] = [
       },
     ],
   },
-  {
-    id: SEED_ORDERS.doneInStore,
+  doneInStore: {
     cust: 1,
     account: 'VNHL04',
-    no: SEED_ORDER_NOS.doneInStore,
     status: 'done',
     daysAgo: 18,
     lines: [
@@ -245,41 +225,33 @@ const ORDERS: SeedOrder[] = [
       },
     ],
   },
-  {
-    id: SEED_ORDERS.cancelled,
+  cancelled: {
     cust: 1,
     account: 'VNHL01',
-    no: SEED_ORDER_NOS.cancelled,
     status: 'cancelled',
     daysAgo: 20,
     lines: [{ name: '维生素C咀嚼片 甜橙味 60粒', picture: 'goods-1.jpg', fen: 9900, cnt: 1, getType: 0 }],
   },
   // Group-buy orders: groups 1 and 2 need 5 members and have 3, group 3 needs 2 and has 1.
-  {
-    id: SEED_ORDERS.groupCup,
+  groupCup: {
     cust: 1,
     account: 'VNHL03',
-    no: SEED_ORDER_NOS.groupCup,
     status: 'paid',
     daysAgo: 0.5,
     group: 1,
     lines: [{ name: '运动水杯三人团 750ml', picture: 'goods-4.jpg', fen: 3900, cnt: 1, getType: 0 }],
   },
-  {
-    id: SEED_ORDERS.groupVoucher,
+  groupVoucher: {
     cust: 1,
     account: 'VNHL03',
-    no: SEED_ORDER_NOS.groupVoucher,
     status: 'paid',
     daysAgo: 2,
     group: 2,
     lines: [{ name: '私教健身课 5次卡', picture: 'goods-3.jpg', fen: 19900, cnt: 1, getType: 3 }],
   },
-  {
-    id: SEED_ORDERS.groupHoney,
+  groupHoney: {
     cust: 1,
     account: 'VNHL02',
-    no: SEED_ORDER_NOS.groupHoney,
     status: 'paid',
     daysAgo: 5,
     group: 3,
@@ -288,30 +260,24 @@ const ORDERS: SeedOrder[] = [
       { name: '有机高山绿茶 尝鲜装', picture: 'goods-5.jpg', fen: 1250, cnt: 2, getType: 0 },
     ],
   },
-  {
-    id: SEED_ORDERS.groupNoGroup,
+  groupNoGroup: {
     cust: 1,
     account: 'VNHL01',
-    no: SEED_ORDER_NOS.groupNoGroup,
     status: 'paid',
     daysAgo: 9,
     group: 0,
     lines: [{ name: '维生素C咀嚼片 拼团装', picture: 'goods-1.jpg', fen: 6900, cnt: 1, getType: 1 }],
   },
-  {
-    id: SEED_ORDERS.otherUnpaid,
+  otherUnpaid: {
     cust: 3,
     account: 'VNHL01',
-    no: SEED_ORDER_NOS.otherUnpaid,
     status: 'unpaid',
     daysAgo: 0.3,
     lines: [{ name: '乳清蛋白粉 香草味 908g', picture: 'goods-2.jpg', fen: 29900, cnt: 1, getType: 0 }],
   },
-  {
-    id: SEED_ORDERS.otherShipping,
+  otherShipping: {
     cust: 3,
     account: 'VNHL03',
-    no: SEED_ORDER_NOS.otherShipping,
     status: 'paid',
     daysAgo: 3.5,
     lines: [
@@ -326,7 +292,7 @@ const ORDERS: SeedOrder[] = [
       },
     ],
   },
-]
+}
 
 /** Groups: [id, merchant, members needed, members by customer id (the buyer first)]. */
 const GROUPS: [number, string, number, number[]][] = [
@@ -357,13 +323,14 @@ export function seedOrders(db: Db, { seedMedia, now }: SeedContext): void {
     `INSERT INTO order_items (order_id, image_addr, product_name, deal_price_fen, sale_cnt, get_type, stage,
        bill_no, acept_cnt) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
-  for (const o of ORDERS) {
+  for (const [name, o] of Object.entries(ORDERS) as [keyof typeof SEED_ORDERS, SeedOrder][]) {
+    const id = SEED_ORDERS[name]
     const at = now - o.daysAgo * DAY
     order.run({
-      id: o.id,
+      id,
       cust: o.cust,
       account: o.account,
-      no: o.no,
+      no: SEED_ORDER_NOS[name],
       status: o.status,
       fen: o.lines.reduce((sum, l) => sum + l.fen * l.cnt, 0),
       groupBuy: o.group === undefined ? 0 : 1,
@@ -372,14 +339,14 @@ export function seedOrders(db: Db, { seedMedia, now }: SeedContext): void {
       paid: o.status === 'paid' || o.status === 'done' ? at + 0.1 * HOUR : null,
       closed: o.status === 'done' ? at + 4 * DAY : o.status === 'cancelled' ? at + HOUR : null,
     })
-    for (const name of new Set(o.lines.map((l) => l.bill).filter((b) => b !== undefined))) {
-      const [carrier, daysAgo, received] = CARRIERS[name]
+    for (const parcel of new Set(o.lines.map((l) => l.bill).filter((b) => b !== undefined))) {
+      const [carrier, daysAgo, received] = CARRIERS[parcel]
       const sent = now - daysAgo * DAY
       bill.run(
-        SEED_BILLS[name].billNo,
-        o.id,
+        SEED_BILLS[parcel].billNo,
+        id,
         carrier,
-        SEED_BILLS[name].trackingNo,
+        SEED_BILLS[parcel].trackingNo,
         received ? 'received' : 'transit',
         sent,
         received ? sent + 2 * DAY : null,
@@ -387,7 +354,7 @@ export function seedOrders(db: Db, { seedMedia, now }: SeedContext): void {
     }
     for (const l of o.lines)
       item.run(
-        o.id,
+        id,
         seedMedia(l.picture),
         l.name,
         l.fen,

@@ -1,5 +1,6 @@
-// Replies of the small JSON routes outside the API (the mall page's data, the stand-in pay service):
-// `{ ok: true, ... }`, or a 4xx with `{ ok: false, message }`, never the API's envelope.
+// Replies of the small JSON routes outside the API (the mall page's data, the stand-in pay service,
+// the bank's contract signature): `{ ok: true, ... }`, or a 4xx with `{ ok: false, message }`, never
+// the API's envelope.
 
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify'
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer, type VarnelServer } from '../app'
-import { createSession, SESSION_COOKIE } from '../core/sessions'
+import { postApi, sessionCookie } from '../core/testRequests'
 import { hashSource } from '../core/serving'
 import { SEED_BILLS, SEED_ORDER_NOS } from '../seed/orders'
 import { MALL_MSG, parcelTrack, type Parcel } from './mallData'
@@ -16,11 +16,8 @@ afterAll(() => server.fastify.close())
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Data = any
 
-const cookieFor = (custId: number | null) =>
-  custId ? { cookie: `${SESSION_COOKIE}=${createSession(server.db, custId)}` } : {}
-
 async function read(url: string, custId: number | null = null) {
-  const res = await server.fastify.inject({ method: 'GET', url, headers: cookieFor(custId) })
+  const res = await server.fastify.inject({ method: 'GET', url, headers: sessionCookie(server, custId) })
   return { status: res.statusCode, body: res.json() as Data }
 }
 
@@ -28,7 +25,7 @@ async function buy(payload: unknown, custId: number | null = 1, contentType = 'a
   const res = await server.fastify.inject({
     method: 'POST',
     url: '/web/mall/buy',
-    headers: { 'content-type': contentType, ...cookieFor(custId) },
+    headers: { 'content-type': contentType, ...sessionCookie(server, custId) },
     payload: typeof payload === 'string' ? payload : JSON.stringify(payload),
   })
   return { status: res.statusCode, body: res.json() as Data }
@@ -122,13 +119,8 @@ describe('buying', () => {
     const { status, body } = await buy({ sysAccount: 'VNHL03', goodsId: 106, qty: 3 })
     expect(status).toBe(200)
     expect(body).toEqual({ ok: true, orderId: expect.any(Number), type: '1' })
-    const res = await server.fastify.inject({
-      method: 'POST',
-      url: '/api/kpo/homeKmeb/getKembGroupOrderInfo',
-      headers: { 'content-type': 'application/json', ...cookieFor(1) },
-      payload: JSON.stringify({ mobile: '13800000001', enterType: 1, busiType: 1, tabType: 1 }),
-    })
-    const [newest] = res.json().data
+    const unpaid = { mobile: '13800000001', enterType: 1, busiType: 1, tabType: 1 }
+    const [newest] = (await postApi<Data[]>(server, 'kpo/homeKmeb/getKembGroupOrderInfo', unpaid, 1)).data
     expect(newest).toMatchObject({
       id: body.orderId,
       sysAccount: 'VNHL03',

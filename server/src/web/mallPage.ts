@@ -4,6 +4,8 @@
 // Every value is put in as text, never as markup; the page's policy allows exactly this style and
 // this script, and requests to its own origin.
 
+import { htmlPage } from './html'
+
 export const MALL_STYLE = `
   * { box-sizing: border-box; }
   body { margin: 0; font-family: -apple-system, 'PingFang SC', 'Noto Sans CJK SC', sans-serif; background: #f4f6fa; color: #1f2329; font-size: 14px; }
@@ -388,23 +390,16 @@ export const MALL_SCRIPT = String.raw`
 })();
 `
 
-export const MALL_PAGE = `<!doctype html>
-<html lang="zh-CN">
-<head>
-<meta charset="utf-8" />
-<meta name="viewport" content="width=device-width, initial-scale=1" />
-<title>Varnel商城</title>
-<style>${MALL_STYLE}</style>
-</head>
-<body>
-<header class="top"><img id="shop-logo" alt="" hidden /><div><h1 id="shop-name">Varnel商城</h1><p id="shop-intro">健康好物，一站购齐</p></div></header>
+export const MALL_PAGE = htmlPage({
+  title: 'Varnel商城',
+  style: MALL_STYLE,
+  body: `<header class="top"><img id="shop-logo" alt="" hidden /><div><h1 id="shop-name">Varnel商城</h1><p id="shop-intro">健康好物，一站购齐</p></div></header>
 <nav class="tabs" aria-label="商城导航"><a href="#/home" data-route="home">首页</a><a href="#/shop" data-route="shop">全部商品</a><a href="#/coupon-draw" data-route="coupon-draw">领券</a><a href="#/consult" data-route="consult">咨询</a></nav>
 <main id="view"></main>
 <footer class="where" aria-label="页面信息">
 <section><h2>路由</h2><div id="route" data-testid="mall-route"></div></section>
 <section><h2>参数</h2><dl id="query" data-testid="mall-query"></dl></section>
 <section><h2>地址</h2><div id="address" data-testid="mall-address"></div></section>
-</footer>
-<script>${MALL_SCRIPT}</script>
-</body>
-</html>`
+</footer>`,
+  script: MALL_SCRIPT,
+})

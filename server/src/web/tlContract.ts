@@ -4,6 +4,8 @@
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { pageHeaders } from '../core/serving'
+import { escapeHtml, htmlPage } from './html'
+import { refusal, sendJson } from './jsonReplies'
 
 export const TL_CONTRACT_PATH = '/web/tl/contract'
 export const TL_SIGN_PATH = '/web/tl/contract/sign'
@@ -95,29 +97,13 @@ const AGREEMENT = [
   '五、协议终止：您解绑全部银行卡后，本协议自动终止；重新绑定银行卡需再次签约。',
 ]
 
-const escapeText = (value: string) => value.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
-
-function page(body: string): string {
-  return `<!doctype html>
-<html lang="zh-CN">
-<head>
-<meta charset="utf-8" />
-<meta name="viewport" content="width=device-width, initial-scale=1" />
-<title>提现服务协议</title>
-<style>${STYLE}</style>
-</head>
-<body>
-${body}
-<script>${SCRIPT}</script>
-</body>
-</html>`
-}
+const page = (body: string) => htmlPage({ title: '提现服务协议', style: STYLE, body, script: SCRIPT })
 
 export function contractPage(card: ContractCard): string {
   const tail = card.cardNo.slice(-4)
   return page(`<main>
-<header><h1>提现服务协议</h1><p class="card" data-testid="tl-card">签约银行卡：${escapeText(card.depositBank)}（尾号${escapeText(tail)}）</p></header>
-<article>${AGREEMENT.map((p) => `<p>${escapeText(p)}</p>`).join('')}</article>
+<header><h1>提现服务协议</h1><p class="card" data-testid="tl-card">签约银行卡：${escapeHtml(card.depositBank)}（尾号${escapeHtml(tail)}）</p></header>
+<article>${AGREEMENT.map((p) => `<p>${escapeHtml(p)}</p>`).join('')}</article>
 <div class="bar">
 <p id="error" role="alert" data-testid="tl-error"></p>
 <button id="agree" type="button">同意并签约</button>
@@ -128,7 +114,7 @@ export function contractPage(card: ContractCard): string {
 
 export function refusedPage(message: string): string {
   return page(
-    `<main class="refused"><h1>无法签约</h1><p data-testid="tl-refused">${escapeText(message)}</p></main>`,
+    `<main class="refused"><h1>无法签约</h1><p data-testid="tl-refused">${escapeHtml(message)}</p></main>`,
   )
 }
 
@@ -150,9 +136,7 @@ export function registerTlContract(fastify: FastifyInstance, service: ContractSe
     const body = req.body
     const token = body && typeof body === 'object' ? tokenOf((body as Record<string, unknown>).token) : ''
     const signed = service.sign(token)
-    reply.header('cache-control', 'no-store').type('application/json; charset=utf-8')
-    if (isRefusal(signed))
-      return reply.status(signed.status).send(JSON.stringify({ ok: false, message: signed.refused }))
-    return reply.send(JSON.stringify({ ok: true }))
+    if (isRefusal(signed)) return refusal(reply, signed.status, signed.refused)
+    return sendJson(reply, 200, { ok: true })
   })
 }

@@ -4,16 +4,15 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { pageHeaders } from '../core/serving'
 import { textPages } from './textPages'
+import { escapeHtml, htmlPage } from './html'
 import { MALL_PAGE, MALL_SCRIPT, MALL_STYLE } from './mallPage'
 
 const TEXT_STYLE =
   "body{margin:0;padding:16px 18px;font-family:-apple-system,'PingFang SC','Noto Sans CJK SC',sans-serif;line-height:1.7;color:#303133;font-size:15px}h1{font-size:20px;text-align:center}"
 
 function textPage(title: string, paragraphs: string[]): string {
-  const esc = (t: string) => t.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
-  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8" /><meta name="viewport" content="width=device-width, initial-scale=1" /><title>${esc(title)}</title>
-<style>${TEXT_STYLE}</style></head>
-<body><h1>${esc(title)}</h1>${paragraphs.map((p) => `<p>${esc(p)}</p>`).join('')}</body></html>`
+  const body = `<h1>${escapeHtml(title)}</h1>${paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`).join('')}`
+  return htmlPage({ title, style: TEXT_STYLE, body })
 }
 
 export function registerWeb(fastify: FastifyInstance): void {
