@@ -3,18 +3,9 @@ import { defineComponent, h, nextTick, reactive } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import PagedList from './PagedList.vue'
 import { loadPageInto, pagedEntries, type PagedEntries } from '@/composables/usePagedList'
+import { deferred } from '@tests/deferred'
 
 /** A reply that the test resolves or rejects by hand. */
-function deferred<T>() {
-  let resolve!: (value: T) => void
-  let reject!: (reason: unknown) => void
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
-}
-
 const items = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: from + i }))
 
 /** A list over a backend whose pages the test hands out one by one. */

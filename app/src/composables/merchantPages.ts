@@ -1,9 +1,12 @@
-// A merchant's pages whose whole address only the backend knows: its shop and its consultation page.
+// A merchant's pages whose whole address only the backend knows: its shop, its own mall and its
+// consultation page.
 // A failed request is logged here; the request layer has told the customer.
 
 import { getUrl } from '@/api/CommunityApi'
 import { getZxUrl } from '@/api/HomeApi'
+import { getKembUrl } from '@/api/OrderApi'
 import { PLATFORM_ACCOUNT } from '@/config/settings'
+import { msg } from '@/frame/helpers'
 import { log } from '@/frame/log'
 import { route } from '@/frame/route'
 import { useSessionStore } from '@/store/session'
@@ -32,5 +35,22 @@ export async function openConsultation(sysAccount: string, where: string): Promi
     if (typeof address === 'string' && address) route(webScreens.h5(address))
   } catch (error) {
     log(error, `${where}: consultation address`)
+  }
+}
+
+/** The merchant's own mall in the web screen; a reply that is not an address is shown as it is. */
+export async function openMerchantMall(sysAccount: string, where: string): Promise<void> {
+  try {
+    const reply = await getKembUrl({
+      posAccount: PLATFORM_ACCOUNT,
+      type: 1,
+      sysAccount,
+      mobile: useSessionStore().session_mobile,
+    })
+    const text = typeof reply === 'string' ? reply : ''
+    if (text.includes('https:')) route(webScreens.h5(text))
+    else msg(text)
+  } catch (error) {
+    log(error, `${where} merchant link`)
   }
 }

@@ -6,22 +6,14 @@ import { PLATFORM_ACCOUNT } from '@/config/settings'
 import { msg } from '@/frame/helpers'
 import { log } from '@/frame/log'
 import { isMobile } from '@/components/account/mobile'
+import { useCountdown } from './useCountdown'
 
-export const CODE_COUNTDOWN_S = 60
 export const BAD_MOBILE = '请填写正确的手机号'
 
 export function useCodeCountdown(where: string) {
-  const seconds = ref(0)
+  const { seconds, start } = useCountdown()
   const requested = ref(false)
   let sending = false
-
-  function tick(timer: ReturnType<typeof setInterval>) {
-    seconds.value -= 1
-    if (seconds.value <= 0) {
-      seconds.value = 0
-      clearInterval(timer)
-    }
-  }
 
   /** Asks for a code for the number; nothing while the count-down runs. Keeps running after the form closes. */
   async function requestCode(mobile: string): Promise<void> {
@@ -42,8 +34,7 @@ export function useCodeCountdown(where: string) {
       sending = false
     }
     requested.value = true
-    seconds.value = CODE_COUNTDOWN_S
-    const timer: ReturnType<typeof setInterval> = setInterval(() => tick(timer), 1000)
+    start()
   }
 
   return { seconds, requested, requestCode }

@@ -6,6 +6,7 @@ import { bus } from '@/frame/events'
 import { getPackById, getPackList, getPntAccountType, getRefereeInfo, getShopList } from '@/api/HomeApi'
 import type { PackComponentGroup, PackListReply, PackRecord } from '@/api/types'
 import HomePage from './index.vue'
+import { deferred } from '@tests/deferred'
 
 vi.mock('@/api/HomeApi', () => ({
   getPackList: vi.fn(),
@@ -16,16 +17,6 @@ vi.mock('@/api/HomeApi', () => ({
   followAccount: vi.fn(),
   getMktDetail: vi.fn(),
 }))
-
-function deferred<T>() {
-  let resolve!: (value: T) => void
-  let reject!: (reason: unknown) => void
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
-}
 
 const pack = (id: number, packType: string, fields: Partial<PackRecord> = {}): PackRecord => ({
   id,

@@ -14,6 +14,7 @@ import Donate from './donate.vue'
 import Recharge from './recharge.vue'
 import RechargeSuccess from './recharge-success.vue'
 import RechargeFail from './recharge-fail.vue'
+import { deferred } from '@tests/deferred'
 
 vi.mock('@/api/BalanceApi', () => ({
   getCustAmountInfo: vi.fn(),
@@ -61,13 +62,6 @@ beforeEach(() => {
   useSessionStore().setSessionValue('session_mobile', '13800000001')
 })
 afterEach(() => vi.useRealTimers())
-
-function deferred<T = unknown>() {
-  let resolve!: (value: T) => void
-  let reject!: (reason: unknown) => void
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)))
-  return { promise, resolve, reject }
-}
 
 type Found = { findAll(selector: 'button'): DOMWrapper<HTMLButtonElement>[] }
 const button = (wrapper: Found, text: string) => wrapper.findAll('button').find((b) => b.text() === text)!

@@ -13,6 +13,7 @@ import { bus } from '@/frame/events'
 import { useSessionStore } from '@/store/session'
 import { mountScreen } from '@tests/screen'
 import Order from './order.vue'
+import { deferred } from '@tests/deferred'
 
 vi.mock('@/api/OrderApi', () => ({
   getKembGroupOrderInfo: vi.fn(),
@@ -101,16 +102,6 @@ beforeEach(() => {
 })
 
 const asked = () => vi.mocked(api.getKembGroupOrderInfo).mock.calls.map(([f]) => [f.tabType, f.pageNum])
-
-function deferred<T>() {
-  let resolve!: (value: T) => void
-  let reject!: (reason: unknown) => void
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
-}
 
 async function openOrders() {
   const screen = mountScreen(Order, 'personal_pages/pages/order/order', {}, { attachTo: document.body })

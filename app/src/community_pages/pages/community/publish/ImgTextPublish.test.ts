@@ -11,6 +11,7 @@ import { closeLoadingDialog, showLoadingDialog } from '@/frame/ui'
 import { chooseImage, saveTempFile } from '@/platform/media'
 import { useSessionStore } from '@/store/session'
 import ImgTextPublish from './ImgTextPublish.vue'
+import { deferred } from '@tests/deferred'
 
 vi.mock('@/api/CommunityApi', () => ({
   kpoCategory: vi.fn(),
@@ -35,16 +36,6 @@ vi.mock('@/frame/ui', async (original) => ({
 const SCREEN = 'community_pages/pages/community/publish/ImgTextPublish'
 
 /** An upload that the test answers by hand. */
-function deferred() {
-  let resolve!: (urls: string[]) => void
-  let reject!: (reason: unknown) => void
-  const promise = new Promise<string[]>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
-}
-
 async function open(params: Record<string, string> = {}) {
   reLaunch('pages/index/CommunityHome')
   navigateTo(SCREEN)
@@ -92,7 +83,7 @@ describe('image-and-text publishing', () => {
   })
 
   it('keeps screen order when uploads answer 3, 1, 2, and publishes once after the last', async () => {
-    const uploads = [deferred(), deferred(), deferred()]
+    const uploads = [deferred<string[]>(), deferred<string[]>(), deferred<string[]>()]
     vi.mocked(uploadImage).mockImplementation(
       () => uploads[vi.mocked(uploadImage).mock.calls.length - 1].promise,
     )

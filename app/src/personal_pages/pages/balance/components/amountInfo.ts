@@ -4,7 +4,7 @@ import { ref } from 'vue'
 import { getCustAmountInfo } from '@/api/BalanceApi'
 import type { AmountInfo } from '@/api/types'
 import { useSessionStore } from '@/store/session'
-import { useLoad } from './loadState'
+import { useLoad } from '@/composables/useLoad'
 
 /** Every merchant at once. */
 const ALL_MERCHANTS = 'SYSTEM'

@@ -1,15 +1,11 @@
 // What the order cards show and do: the item list a card shows, its labels and totals, the order
 // number row, the merchant and logistics links, and the verification code for the shop.
 
-import { getKembUrl } from '@/api/OrderApi'
 import type { MerchantRef, OrderItem } from '@/api/types'
-import { PLATFORM_ACCOUNT } from '@/config/settings'
 import { bus } from '@/frame/events'
 import { msg } from '@/frame/helpers'
-import { log } from '@/frame/log'
 import { route } from '@/frame/route'
 import { setClipboard } from '@/platform/device'
-import { useSessionStore } from '@/store/session'
 import { mallLinks, webScreens } from '@/utils/mall'
 
 type Kind = string | number
@@ -99,23 +95,6 @@ export function refreshOrders(): void {
 
 export async function copyText(text: string): Promise<void> {
   if (!(await setClipboard(text))) msg('复制失败')
-}
-
-/** The merchant's own mall in the web screen; a reply that is not an address is shown as it is. */
-export async function openMerchantMall(sysAccount: string): Promise<void> {
-  try {
-    const reply = await getKembUrl({
-      posAccount: PLATFORM_ACCOUNT,
-      type: 1,
-      sysAccount,
-      mobile: useSessionStore().session_mobile,
-    })
-    const text = typeof reply === 'string' ? reply : ''
-    if (text.includes('https:')) route(webScreens.h5(text))
-    else msg(text)
-  } catch (error) {
-    log(error, 'order merchant link')
-  }
 }
 
 export function openLogistics(sysAccount: string, number: string): void {

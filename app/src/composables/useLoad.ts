@@ -1,4 +1,4 @@
-// A screen's data loaded whole, as the money screens show it: "loading" until the first reply,
+// A screen's data loaded whole (not page by page): "loading" until the first reply,
 // "failed" when the first load failed (the screen offers a retry), "ready" after. A failed reload keeps
 // what is shown, and of overlapping loads only the latest reply is kept.
 
