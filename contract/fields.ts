@@ -52,3 +52,9 @@ export const Amount = Type.Union([Type.Number(), Type.String()])
 
 /** Ids in replies travel as numbers or texts, depending on the service. */
 export const ReplyId = Type.Union([Type.Number(), Type.String()])
+
+/** A coordinate as the session holds it; absent or null when there is no position. */
+export const Coordinate = Type.Optional(Type.Union([Type.Number(), Text(40), Type.Null()]))
+
+/** The customer's circle (`session_circId`); null until one is chosen, which lists every circle. */
+export const Circle = Type.Optional(Nullable(Type.Union([Type.Integer({ minimum: 0 }), Text(40)])))

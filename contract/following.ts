@@ -3,10 +3,7 @@
 
 import { Type, type Static } from 'typebox'
 import { endpoint, NoData } from './endpoint'
-import { Account, Amount, Id, MobileText, NumberOrText, Paging, ReplyId, Text } from './fields'
-
-/** A coordinate as the session holds it; absent or null when there is no position. */
-const Coordinate = Type.Optional(Type.Union([Type.Number(), Text(40), Type.Null()]))
+import { Account, Amount, Coordinate, Id, MobileText, NumberOrText, Paging, ReplyId, Text } from './fields'
 
 /** One page of a following list, for the signed-in customer named by `mobile`. */
 export const FollowingPageRequest = Type.Object({

@@ -4,13 +4,17 @@
 
 import type { Endpoint } from './endpoint'
 import * as account from './account'
+import * as addresses from './addresses'
 import * as bank from './bank'
+import * as campaigns from './campaigns'
 import * as community from './community'
+import * as coupons from './coupons'
 import * as following from './following'
 import * as home from './home'
 import * as mall from './mall'
 import * as money from './money'
 import * as orders from './orders'
+import * as search from './search'
 
 export type { Endpoint, RequestOf, ReplyOf } from './endpoint'
 
@@ -19,8 +23,18 @@ const isEndpoint = (value: unknown): value is Endpoint =>
 
 /** Every endpoint of the contract, by area. */
 export const areas: Record<string, Endpoint[]> = Object.fromEntries(
-  Object.entries({ account, bank, community, following, home, mall, money, orders }).map(([name, area]) => [
-    name,
-    Object.values(area).filter(isEndpoint),
-  ]),
+  Object.entries({
+    account,
+    addresses,
+    bank,
+    campaigns,
+    community,
+    coupons,
+    following,
+    home,
+    mall,
+    money,
+    orders,
+    search,
+  }).map(([name, area]) => [name, Object.values(area).filter(isEndpoint)]),
 )

@@ -1,31 +1,11 @@
 import { request } from '@/request'
-import type { AddressRecord, Id } from './types'
-
-export interface AddressListRequest {
-  pntCustId: Id
-}
-
-export interface AddressSaveRequest {
-  pntCustId: Id
-  isDefault: '1' | '0'
-  contactor: string
-  mobile: string
-  /** Region names as the picker labels them. */
-  province: string
-  city: string
-  district: string
-  address: string
-}
-
-export interface AddressUpdateRequest extends AddressSaveRequest {
-  id: Id
-}
-
-export interface AddressDeleteRequest {
-  pntCustId: Id
-  id: Id
-  isDefault: '1' | '0'
-}
+import type {
+  AddressDeleteRequest,
+  AddressListRequest,
+  AddressRecord,
+  AddressSaveRequest,
+  AddressUpdateRequest,
+} from './types'
 
 export const getAddrList = (fields: AddressListRequest) =>
   request.post<AddressRecord[]>('backstages/PntCustAddr/list', { ...fields })

@@ -1,29 +1,8 @@
 import { request } from '@/request'
-import type { CardGroup, Id, MerchantOffer } from './types'
+import type { CardGroup, CouponInfoRequest, CustCardRequest, GiftCouponRequest, MerchantOffer } from './types'
 
 // Endpoints this area shares with others: each path is written once, in its home module.
 export { getUrl } from './CommunityApi'
-
-export interface CouponInfoRequest {
-  circs: Id | null
-  pageNum: number
-  pageSize: number
-}
-
-export interface CustCardRequest {
-  mobile: string
-  busiType: number
-  pageNum: number
-  pageSize: number
-}
-
-export interface GiftCouponRequest {
-  fromCustNo: string
-  cardId: Id
-  toMobile: string
-  /** The card's merchant. */
-  sysAccount: string
-}
 
 export const getMtkCouponInfo = (fields: CouponInfoRequest) =>
   request.post<MerchantOffer[]>('kpo/homeInfo/getMtkCouponInfo', { ...fields })

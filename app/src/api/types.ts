@@ -5,8 +5,6 @@
 import type { CustomerRecord as ContractCustomer } from '@contract/account'
 import type { MerchantEntry, PostRecord as ContractPost } from '@contract/community'
 import type {
-  MerchantActivity,
-  MerchantProduct,
   ConsultGroup as ContractConsultGroup,
   FollowedMerchant as ContractFollowedMerchant,
   FoundMerchant,
@@ -107,80 +105,29 @@ export type FollowedMerchant = ContractFollowedMerchant & { actHeihgt?: string }
 /** A merchant's consultations; the screen adds `see`: true shows only the first record. */
 export type ConsultGroup = ContractConsultGroup & { see?: boolean }
 
-export interface SearchResult {
-  logo?: string
-  company: string
-  busiScope?: string
-  distance?: string | number
-  sysAccount: string
-  searchActivities?: MerchantActivity[]
-  basProducts?: MerchantProduct[]
-}
+export type { SearchResult, HomeSearchRequest, FollowSearchRequest } from '@contract/search'
 
 // ---- Activity pages ----
 
-export interface CampaignProduct {
-  pdcId: Id
-  pdcImage?: string
-  pdcName: string
-  promotionPrice?: Amount | null
-  origPrice?: Amount | null
-}
-
-export interface CampaignGroup {
-  id: Id
-  logo?: string
-  company: string
-  sysAccount: string
-  campaignId: Id
-  basPntMoreVOS: CampaignProduct[]
-}
+export type {
+  CampaignProduct,
+  CampaignGroup,
+  CampaignInfoRequest,
+  SeckillInfoRequest,
+} from '@contract/campaigns'
 
 // ---- Coupons ----
 
-export interface CouponDefinition {
-  /** 1 amount off, any other value percentage. */
-  couponType: number
-  safetyAmount?: Amount
-  labelName?: string
-  /** 0 everywhere, 1 online only, 2 in shop only. */
-  useScene?: number
-}
-
-export interface CouponCard {
-  id: Id
-  sysAccount: string
-  startDate: string
-  closeDate: string
-  discountAmount?: Amount
-  mktCoupon: CouponDefinition
-}
-
-/** getPntCustCard: the customer's cards at one merchant. */
-export interface CardGroup {
-  logo?: string
-  company: string
-  sysAccount: string
-  basCustCardVOList: CouponCard[]
-}
-
-export interface OfferedCoupon {
-  id: Id
-  couponType: number
-  safetyAmount?: Amount
-  discountAmount?: Amount
-  labelName?: string
-  startDt: string
-  closeDt: string
-}
-
-/** getMtkCouponInfo: coupons one merchant offers. */
-export interface MerchantOffer {
-  logo?: string
-  company: string
-  sysAccount: string
-  mktCoupons: OfferedCoupon[]
-}
+export type {
+  CouponDefinition,
+  CouponCard,
+  CardGroup,
+  OfferedCoupon,
+  MerchantOffer,
+  CustCardRequest,
+  GiftCouponRequest,
+  CouponInfoRequest,
+} from '@contract/coupons'
 
 // ---- Orders ----
 
@@ -242,43 +189,10 @@ export type {
 
 // ---- Addresses ----
 
-export interface AddressRecord {
-  id: Id
-  contactor: string
-  mobile: string
-  province: string
-  city: string
-  district: string
-  address: string
-  /** Read as 1 or 0, sent back as "1" or "0". */
-  isDefault: number | string
-}
-
-// ---- Request fields shared by several modules ----
-
-export interface CampaignInfoRequest {
-  circs: Id | null
-  pageNum: number
-  pageSize: number
-  campaignType: number
-}
-
-export interface SeckillInfoRequest {
-  circs: Id | null
-  pageNum: number
-  pageSize: number
-  /** 1 on sale now, 2 coming soon. */
-  killType: 1 | 2
-}
-
-/** Merchant search near the customer; the location may be unknown. */
-export interface FollowSearchRequest {
-  mobile: string | null
-  lat?: number
-  lon?: number
-  city?: string
-  keyword: string
-  pageNum: number
-  pageSize: number
-  sysAccType: string
-}
+export type {
+  AddressRecord,
+  AddressListRequest,
+  AddressSaveRequest,
+  AddressUpdateRequest,
+  AddressDeleteRequest,
+} from '@contract/addresses'

@@ -1,8 +1,9 @@
-// A merchant's pages whose whole address only the backend knows: its shop, its own mall and its
-// consultation page.
+// A merchant's pages whose whole address only the backend knows: its shop and the other pages of its
+// web mall, its own mall and its consultation page.
 // A failed request is logged here; the request layer has told the customer.
 
 import { getUrl } from '@/api/CommunityApi'
+import type { GetUrlRequest } from '@/api/types'
 import { getZxUrl } from '@/api/HomeApi'
 import { getKembUrl } from '@/api/OrderApi'
 import { PLATFORM_ACCOUNT } from '@/config/settings'
@@ -12,20 +13,30 @@ import { route } from '@/frame/route'
 import { useSessionStore } from '@/store/session'
 import { webScreens } from '@/utils/mall'
 
-/** The merchant's shop in the shop web screen. */
-export async function openMerchantShop(sysAccount: string, where: string): Promise<void> {
+/** Which page of a merchant's web mall: 1 store, 2 product, 4 campaign product, 5 coupon page. */
+export type MallPage = Omit<GetUrlRequest, 'posAccount' | 'mobile'>
+
+/**
+ * A page of the merchant's web mall in the shop web screen, at the address getUrl gives for it; the
+ * session's number goes as it is, for screens that make no sign-in test.
+ */
+export async function openMallPage(page: MallPage, where: string): Promise<void> {
   try {
     const url = await getUrl({
+      ...page,
       posAccount: PLATFORM_ACCOUNT,
-      type: 1,
-      sysAccount,
       mobile: useSessionStore().session_mobile,
     })
     if (typeof url === 'string' && url) route(webScreens.shop(url))
-    else log(url, `${where} shop: no address`)
+    else log(url, `${where} mall page ${page.type}: no address`)
   } catch (error) {
-    log(error, `${where} shop`)
+    log(error, `${where} mall page ${page.type}`)
   }
+}
+
+/** The merchant's shop in the shop web screen. */
+export function openMerchantShop(sysAccount: string, where: string): Promise<void> {
+  return openMallPage({ type: 1, sysAccount }, where)
 }
 
 /** The customer's consultation with the merchant in the web screen; an empty address opens nothing. */
