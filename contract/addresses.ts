@@ -27,7 +27,8 @@ export type AddressListRequest = Static<typeof AddressListRequest>
 const AddressFields = {
   pntCustId: Id,
   isDefault: DefaultMark,
-  contactor: Text(10),
+  /** As typed; the endpoint checks its length without the blanks around it, with its own message. */
+  contactor: Text(40),
   /** As typed; its form is checked by the endpoint. */
   mobile: MobileText,
   province: Text(40),
