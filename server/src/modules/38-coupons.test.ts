@@ -5,6 +5,8 @@ import { postApi } from '../core/testRequests'
 import * as coupons from '../../../contract/coupons'
 import type { CardGroup, MerchantOffer } from '../../../contract/coupons'
 import { MSG } from './38-coupons'
+import { formatTime } from './20-community'
+import { seedValidity } from '../seed/coupons'
 
 let server: VarnelServer
 
@@ -16,6 +18,16 @@ afterEach(() => server.fastify.close())
 const ME = '13800000001'
 const ANAN = '13900000003'
 const ORIGIN = 'http://localhost'
+
+/** The demo coupons run from a midnight to a 23:59:59 around the day of seeding, in China's time. */
+let validFrom = ''
+let validTo = ''
+beforeEach(() => {
+  const { from, to } = seedValidity(Date.now())
+  ;[validFrom, validTo] = [formatTime(from), formatTime(to)]
+  expect(validFrom).toMatch(/ 00:00:00$/)
+  expect(validTo).toMatch(/ 23:59:59$/)
+})
 
 const cards = (custId: number | null = 1, mobile = ME) =>
   postApi<CardGroup[]>(
@@ -52,8 +64,8 @@ describe('the caller’s cards', () => {
     expect(flagship.basCustCardVOList[0]).toEqual({
       id: 1,
       sysAccount: 'VNHL01',
-      startDate: '2026-12-01 00:00:00',
-      closeDate: '2027-01-31 23:59:59',
+      startDate: validFrom,
+      closeDate: validTo,
       discountAmount: 20,
       mktCoupon: { couponType: 1, safetyAmount: 20, labelName: '满199可用', useScene: 0 },
     })
@@ -148,8 +160,8 @@ describe('the coupon centre', () => {
       couponType: 1,
       safetyAmount: 20,
       labelName: '满199可用',
-      startDt: '2026-12-01 00:00:00',
-      closeDt: '2027-01-31 23:59:59',
+      startDt: validFrom,
+      closeDt: validTo,
     })
     expect(farm.mktCoupons[0]).toMatchObject({ couponType: 2, discountAmount: 90, labelName: '鲜果九折' })
     expect(care).toMatchObject({ company: '颐和康养中心' })

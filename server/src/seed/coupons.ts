@@ -1,13 +1,19 @@
 // Merchants' coupons: what they offer in the coupon centre and the cards customers 1 and 3 hold.
 
 import type { Db } from '../core/db'
+import type { SeedContext } from '../core/module'
 
-/** A time of day in China as milliseconds ("2026-12-01 00:00:00" there). */
-const chinaTime = (year: number, month: number, day: number, h = 0, m = 0, s = 0) =>
-  Date.UTC(year, month - 1, day, h - 8, m, s)
+const DAY = 24 * 3600_000
+const CHINA = 8 * 3600_000
 
-export const SEED_VALID_FROM = chinaTime(2026, 12, 1)
-export const SEED_VALID_TO = chinaTime(2027, 1, 31, 23, 59, 59)
+/**
+ * The demo coupons' validity, around the day the database is seeded so that they are always current:
+ * from midnight 20 days before to 23:59:59 40 days after, in China's time.
+ */
+export function seedValidity(now: number): { from: number; to: number } {
+  const midnight = Math.floor((now + CHINA) / DAY) * DAY - CHINA
+  return { from: midnight - 20 * DAY, to: midnight + 41 * DAY - 1000 }
+}
 
 type Coupon = [
   id: number,
@@ -43,7 +49,8 @@ export const SEED_CARDS: [cardId: number, custId: number, couponId: number][] = 
   [7, 3, 7],
 ]
 
-export function seedCoupons(db: Db): void {
+export function seedCoupons(db: Db, { now }: SeedContext): void {
+  const { from, to } = seedValidity(now)
   const coupon = db.prepare(
     `INSERT INTO mkt_coupons (id, merchant_account, coupon_type, safety_fen, discount_pct, label_name, use_scene,
        start_at, close_at, offered) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -57,8 +64,8 @@ export function seedCoupons(db: Db): void {
       type === 1 ? null : amount,
       label,
       scene,
-      SEED_VALID_FROM,
-      SEED_VALID_TO,
+      from,
+      to,
       offered ? 1 : 0,
     )
   const card = db.prepare(
