@@ -91,6 +91,11 @@ describe('shop data', () => {
       product: { id: 104, name: '高山土蜂蜜 500g 产地直发', price: '68', buyable: true },
       activity: { name: '新人有机蔬菜篮' },
     })
+    // Opened from a campaign screen: that campaign, with the product's own campaign price.
+    expect((await read('/web/mall/product?sysAccount=VNHL01&id=101&activityId=501')).body.activity).toEqual({
+      name: '营养补给限时秒杀',
+      price: '49.9',
+    })
     expect((await read('/web/mall/product?sysAccount=REVUDAZ&id=301')).body.product).toMatchObject({
       name: '有机高山绿茶 礼盒装',
       buyable: false,

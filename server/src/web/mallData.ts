@@ -170,11 +170,17 @@ function platformProduct(db: Db, code: string) {
   }
 }
 
-function activityOf(db: Db, id: string | null) {
+/** The campaign a product was opened from: a campaign screen's (with the product's own price) or a home block's. */
+function activityOf(db: Db, id: string | null, goodsId: string | null) {
   if (!id || !ID.test(id)) return null
-  const row = db
-    .prepare('SELECT campaign_name, promotion_price_fen FROM home_campaigns WHERE id = ?')
-    .get(id) as { campaign_name: string; promotion_price_fen: number | null } | undefined
+  const row = (db
+    .prepare(
+      `SELECT c.campaign_name, p.promotion_fen AS promotion_price_fen FROM campaigns c
+       LEFT JOIN campaign_products p ON p.campaign_id = c.id AND p.goods_id = ? WHERE c.id = ?`,
+    )
+    .get(goodsId !== null && ID.test(goodsId) ? Number(goodsId) : null, id) ??
+    db.prepare('SELECT campaign_name, promotion_price_fen FROM home_campaigns WHERE id = ?').get(id)) as
+    { campaign_name: string; promotion_price_fen: number | null } | undefined
   return row
     ? {
         name: row.campaign_name,
@@ -240,7 +246,7 @@ export function registerMallData(fastify: FastifyInstance, db: Db, orders: MallO
     return sendJson(reply, 200, {
       ok: true,
       product,
-      activity: activityOf(db, queryField(req, 'activityId', CODE)),
+      activity: activityOf(db, queryField(req, 'activityId', CODE), code),
     })
   })
 
