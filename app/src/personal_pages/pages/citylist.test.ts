@@ -1,0 +1,88 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { bus } from '@/frame/events'
+import { navigateBack } from '@/frame/navigator'
+import { getPosition } from '@/platform/position'
+import { LIFE_DATA_KEY, useSessionStore } from '@/store/session'
+import { getStorageSync } from '@/platform/storage'
+import { mountScreen } from '@tests/screen'
+import CityList from './citylist.vue'
+
+vi.mock('@/frame/navigator', async (original) => ({
+  ...(await original<typeof import('@/frame/navigator')>()),
+  navigateBack: vi.fn(() => true),
+}))
+vi.mock('@/platform/position', () => ({ getPosition: vi.fn() }))
+
+const PATH = 'personal_pages/pages/citylist'
+
+let geoEvents: number
+const countGeo = () => void geoEvents++
+beforeEach(() => {
+  vi.mocked(navigateBack).mockClear()
+  vi.mocked(getPosition).mockReset().mockResolvedValue(null)
+  geoEvents = 0
+  bus.on('upGeo', countGeo)
+  return () => bus.off('upGeo', countGeo)
+})
+
+async function mountPicker() {
+  const screen = mountScreen(CityList, PATH)
+  await flushPromises()
+  const { wrapper } = screen
+  const row = (name: string) => wrapper.findAll('.citylist__row').find((button) => button.text() === name)!
+  const current = () => wrapper.find('[data-testid="current-city"]').text()
+  return { ...screen, row, current }
+}
+
+describe('city picker', () => {
+  it('asks for the position in gcj02 with the address, shows the stored city and every letter', async () => {
+    const session = useSessionStore()
+    session.setSessionValue('session_geo', { latitude: 31.2, longitude: 121.4, address: { city: '上海' } })
+    vi.mocked(getPosition).mockResolvedValue({ latitude: 30, longitude: 120, address: { city: '杭州' } })
+    const { wrapper, current } = await mountPicker()
+    expect(getPosition).toHaveBeenCalledExactlyOnceWith({ type: 'gcj02', geocode: true })
+    expect(wrapper.text()).toContain('当前定位城市')
+    // The answer is kept, not shown.
+    expect(current()).toBe('上海')
+    const anchors = wrapper.findAll('.van-index-anchor').map((anchor) => anchor.text())
+    expect(anchors.join('')).toBe('ABCDEFGHIJKLMNOPQRSTUVWXYZ')
+    const groups = wrapper.findAll('.citylist__group')
+    expect(
+      groups.filter((group) => group.findAll('li').length === 0).map((g) => g.attributes('aria-label')),
+    ).toEqual(['I', 'O', 'U', 'V'])
+    expect(wrapper.findAll('.citylist__row')).toHaveLength(340)
+    expect(wrapper.find('.van-index-bar__sidebar').text()).toBe('ABCDEFGHIJKLMNOPQRSTUVWXYZ')
+  })
+
+  it('sets the chosen city in memory only, sends "upGeo" and goes back', async () => {
+    const session = useSessionStore()
+    const stored = () => ({ latitude: 31.2, longitude: 121.4, address: { city: '上海', district: '黄浦区' } })
+    session.setSessionValue('session_geo', stored())
+    const { row } = await mountPicker()
+    await row('长沙').trigger('click')
+    expect(session.session_geo).toEqual({ ...stored(), address: { city: '长沙', district: '黄浦区' } })
+    expect(getStorageSync<{ session_geo: unknown }>(LIFE_DATA_KEY)?.session_geo).toEqual(stored())
+    expect(geoEvents).toBe(1)
+    expect(navigateBack).toHaveBeenCalledExactlyOnceWith(1)
+  })
+
+  it('shows no city while the location record has no address, and creates the address on a choice', async () => {
+    const session = useSessionStore()
+    const { row, current } = await mountPicker()
+    expect(current()).toBe('')
+    await row('香港').trigger('click')
+    expect(session.session_geo).toEqual({ address: { city: '香港' } })
+    expect(current()).toBe('香港')
+    expect(getStorageSync(LIFE_DATA_KEY)).toBeFalsy()
+  })
+
+  it('changes nothing when the position is refused', async () => {
+    const session = useSessionStore()
+    session.setSessionValue('session_geo', { address: { city: '北京' } })
+    vi.mocked(getPosition).mockResolvedValue(null)
+    const { current } = await mountPicker()
+    expect(current()).toBe('北京')
+    expect(session.session_geo).toEqual({ address: { city: '北京' } })
+  })
+})
