@@ -154,7 +154,7 @@ describe('my coupons', () => {
   it("shows a card's verification code and closes it by the icon, the mask or Escape", async () => {
     vi.mocked(getPntCustCard).mockResolvedValue([group()])
     const { wrapper } = await open()
-    const overlay = () => wrapper.find('[data-testid="coupon-verification"]')
+    const overlay = () => wrapper.find('[data-testid="verification"]')
     const verify = () => button(wrapper.findAll('[data-testid="coupon-card"]')[2], '核销').trigger('click')
 
     await verify()
