@@ -11,14 +11,11 @@ import type {
 import type { ZxUrlRequest } from '@contract/mall'
 import type {
   BindingState,
-  CampaignGroup,
-  CampaignInfoRequest,
   ConsultGroup,
   DelConsultRequest,
   DelZxFollowRequest,
   FollowedMerchant,
   FollowingPageRequest,
-  FollowSearchRequest,
   FoundMerchant,
   MerchantRecord,
   MktProductRecord,
@@ -26,14 +23,14 @@ import type {
   PackComponentGroup,
   PackListReply,
   RefereeRecord,
-  SearchResult,
-  SeckillInfoRequest,
   VersionRecord,
   VersionRequest,
 } from './types'
 
 // Endpoints this area shares with others: each path is written once, in its home module.
 export { kpoFileOp, kpoCategory, kpoGetVideoList, kpoGetFansList, getUrl } from './CommunityApi'
+export { getCircCampaignInfo, getSeckillMoreInfo } from './ActivityApi'
+export { getFollowList as fetchGetFollowList } from './SearchApi'
 
 export const getPackList = (fields: PackListRequest) =>
   request.post<PackListReply>('backstages/homePage/getPackList', { ...fields })
@@ -62,15 +59,8 @@ export const followAccount = (fields: FollowAccountRequest) =>
 export const fetchGetCirc = (fields: RequestFields) => request.post('kpo/homeInfo/getCircList', { ...fields })
 export const fetchGetHomeInfo = (fields: RequestFields) =>
   request.post('kpo/homeInfo/getHomeInfo', { ...fields })
-export const getCircCampaignInfo = (fields: CampaignInfoRequest) =>
-  request.post<CampaignGroup[]>('kpo/homeInfo/getCircCampaignInfo', { ...fields })
-export const getSeckillMoreInfo = (fields: SeckillInfoRequest) =>
-  request.post<CampaignGroup[]>('kpo/homeInfo/getSeckillMoreInfo', { ...fields })
 export const getVersion = (fields: VersionRequest) =>
   request.post<VersionRecord>('kpo/sysuser/getVersion', { ...fields })
-// Same endpoint as the search screen's getFollowList.
-export const fetchGetFollowList = (fields: FollowSearchRequest) =>
-  request.post<SearchResult[]>('kpo/homeInfo/getFollowList', { ...fields })
 export const getZxFollowList = (fields: FollowingPageRequest) =>
   request.post<FollowedMerchant[]>('kpo/homeInfo/getZxFollowList', { ...fields })
 export const getZxmkFollowList = (fields: FollowingPageRequest) =>
