@@ -41,7 +41,7 @@ test.describe('merchant search', () => {
 
     const store = search.getByTestId('search-result').filter({ hasText: '维纳健康旗舰店' })
     await expect(store).toBeVisible()
-    const labels = store.getByTestId('search-labels')
+    const labels = store.getByTestId('activity-labels')
     await expect(labels).toContainText('营养补给限时秒杀')
     await expect(labels).toContainText('维C买一赠一')
     await expect(labels).not.toContainText('年货节团购')

@@ -45,17 +45,17 @@ describe('follow-list', () => {
   it('shows only the header lines for a merchant without scope, activities and products', () => {
     const wrapper = mountList([{ ...bare }])
     expect(wrapper.find('[data-testid="followed-merchant"]').text()).toBe('康源药房咨询')
-    expect(wrapper.find('[data-testid="activity-box"]').exists()).toBe(false)
+    expect(wrapper.find('[data-testid="activity-labels"]').exists()).toBe(false)
     expect(wrapper.find('.follow-list__products').exists()).toBe(false)
   })
 
   it('folds the activities to 60 units and opens them with the arrow', async () => {
     const wrapper = mountList([{ ...full }])
     expect(wrapper.text()).toContain('简介：中药饮片')
-    const box = () => wrapper.find('[data-testid="activity-box"]')
-    expect(box().classes()).toContain('follow-list__labels--folded')
+    const box = () => wrapper.find('[data-testid="activity-labels"]')
+    expect(box().classes()).toContain('activity-labels__list--folded')
     await wrapper.find('[aria-label="展开活动"]').trigger('click')
-    expect(box().classes()).not.toContain('follow-list__labels--folded')
+    expect(box().classes()).not.toContain('activity-labels__list--folded')
     expect(wrapper.find('[aria-label="收起活动"]').attributes('aria-expanded')).toBe('true')
   })
 

@@ -98,7 +98,7 @@ describe('search screen', () => {
     expect(first.text()).toContain('商家1')
     expect(first.text()).toContain('经营1')
     expect(first.text()).toContain('1.5km')
-    expect(first.find('[data-testid="search-labels"]').text()).toMatch(/秒杀1\s*团购1/)
+    expect(first.find('[data-testid="activity-labels"]').text()).toMatch(/秒杀1\s*团购1/)
     expect(first.find('[data-testid="search-product"]').text()).toBe('商品1¥9.9')
   })
 
@@ -117,7 +117,7 @@ describe('search screen', () => {
     })
     expect(searchHoneInfo).not.toHaveBeenCalled()
     expect(screen.rows()).toHaveLength(4)
-    expect(screen.wrapper.find('[data-testid="search-labels"]').exists()).toBe(false)
+    expect(screen.wrapper.find('[data-testid="activity-labels"]').exists()).toBe(false)
     expect(screen.wrapper.find('[data-testid="search-product"]').exists()).toBe(false)
     expect(screen.wrapper.find('[aria-expanded]').exists()).toBe(false)
   })
@@ -125,7 +125,7 @@ describe('search screen', () => {
   it('keeps one result expanded, and the position across searches', async () => {
     const screen = open()
     await screen.search('健康')
-    const folded = () => screen.rows().map((row) => row.find('.search-row__labels--folded').exists())
+    const folded = () => screen.rows().map((row) => row.find('.activity-labels__list--folded').exists())
     expect(screen.expanded()).toEqual(['false', 'false', 'false', 'false'])
     await screen.arrow(1).trigger('click')
     await screen.arrow(3).trigger('click')
