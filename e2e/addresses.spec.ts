@@ -40,7 +40,9 @@ test.describe('delivery addresses', () => {
     await form.getByPlaceholder('请填写详细地址(街道、门牌号)').fill('人民路 1 号')
     await form.getByRole('button', { name: '确定' }).click()
     await expect(app.getByText('请输入11位数的手机号码！')).toBeVisible()
-    await form.getByPlaceholder('请填写联系电话').fill('13700000007')
+    // A number pasted with blanks keeps all its digits.
+    await form.getByPlaceholder('请填写联系电话').fill('137 0000 0007')
+    await expect(form.getByPlaceholder('请填写联系电话')).toHaveValue('13700000007')
     await form.getByRole('button', { name: /^配送地址/ }).click()
     const picker = app.getByRole('dialog', { name: '选择配送地址' })
     await picker.getByText('天津市', { exact: true }).click()

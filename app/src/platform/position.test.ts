@@ -2,7 +2,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { getPosition, wgs84ToGcj02 } from './position'
 
 describe('the position service', () => {
-  afterEach(() => vi.unstubAllGlobals())
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    vi.useRealTimers()
+  })
 
   it('shifts a position in China into GCJ-02 and leaves one abroad as it is', () => {
     // Tiananmen: the known offset of Chinese maps is a few hundred metres to the north-east.
@@ -24,9 +27,21 @@ describe('the position service', () => {
   })
 
   it('answers null when the position is refused or there is no service', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
     stub((_ok, fail) => fail({ code: 1, message: 'denied' } as GeolocationPositionError))
     expect(await getPosition()).toBeNull()
     vi.stubGlobal('navigator', {})
     expect(await getPosition()).toBeNull()
+  })
+
+  it('answers null once the wait is over while the permission prompt is still open', async () => {
+    vi.useFakeTimers()
+    stub(() => {})
+    let answer: unknown = 'none yet'
+    void getPosition({ timeout: 5000 }).then((position) => (answer = position))
+    await vi.advanceTimersByTimeAsync(4999)
+    expect(answer).toBe('none yet')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(answer).toBeNull()
   })
 })

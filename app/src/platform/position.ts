@@ -62,21 +62,33 @@ export function wgs84ToGcj02(latitude: number, longitude: number): { latitude: n
   return { latitude: latitude + dLat, longitude: longitude + dLon }
 }
 
-/** The current position, or null when it is refused, unavailable or not answered in time. */
+/** How long a position request waits by default. */
+const DEFAULT_WAIT = 10000
+
+/**
+ * The current position, or null when it is refused, unavailable or not answered in time. A browser's
+ * own timeout leaves out the time its permission prompt stays open, so the wait is bounded here too.
+ */
 export function getPosition(options: PositionOptions = {}): Promise<Position | null> {
   const geolocation = typeof navigator === 'undefined' ? undefined : navigator.geolocation
   if (!geolocation) return Promise.resolve(null)
+  const wait = options.timeout ?? DEFAULT_WAIT
   return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(null), wait)
+    const answer = (position: Position | null) => {
+      clearTimeout(timer)
+      resolve(position)
+    }
     geolocation.getCurrentPosition(
       ({ coords }) => {
         const { latitude, longitude } = coords
-        resolve(options.type === 'wgs84' ? { latitude, longitude } : wgs84ToGcj02(latitude, longitude))
+        answer(options.type === 'wgs84' ? { latitude, longitude } : wgs84ToGcj02(latitude, longitude))
       },
       (error) => {
         log(error.message, 'position')
-        resolve(null)
+        answer(null)
       },
-      { timeout: options.timeout ?? 10000, maximumAge: 60000 },
+      { timeout: wait, maximumAge: 60000 },
     )
   })
 }

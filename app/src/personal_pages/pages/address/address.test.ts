@@ -328,6 +328,22 @@ describe('address form', () => {
     expect(navigateBack).toHaveBeenCalledWith(1)
   })
 
+  it('offers no delete while a save is out, so the form goes back once', async () => {
+    const pending = deferred<null>()
+    vi.mocked(upPntCustAddr).mockReturnValueOnce(pending.promise)
+    const { wrapper, save } = editing(SHANGHAI)
+    await save()
+    const remove = wrapper.find('.address-form__delete')
+    expect(remove.attributes('disabled')).toBeDefined()
+    await remove.trigger('click')
+    await flushPromises()
+    expect(document.body.textContent).not.toContain('确认删除该收获地址吗？')
+    pending.resolve(null)
+    await flushPromises()
+    expect(deletePntCustAddr).not.toHaveBeenCalled()
+    expect(navigateBack).toHaveBeenCalledOnce()
+  })
+
   it('adds when edit mode comes without a readable record', async () => {
     const logged = vi.spyOn(console, 'log').mockImplementation(() => {})
     const { wrapper } = mountForm({ isEdit: 'true', arre: '%7Bbroken' })

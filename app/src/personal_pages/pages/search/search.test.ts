@@ -231,9 +231,13 @@ describe('search position', () => {
   it('a search before the answer waits for it, at most the wait', async () => {
     vi.useFakeTimers()
     useSessionStore().setSessionValue('session_geo', {})
-    vi.mocked(getPosition).mockReturnValue(new Promise(() => {}))
+    // A phone that never answers: the service gives up at the wait it was asked for.
+    vi.mocked(getPosition).mockImplementation(
+      ({ timeout } = {}) => new Promise((resolve) => setTimeout(() => resolve(null), timeout)),
+    )
     const screen = open()
     await screen.search('健康')
+    expect(getPosition).toHaveBeenCalledWith(expect.objectContaining({ timeout: POSITION_WAIT }))
     expect(searchHoneInfo).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(POSITION_WAIT)
     expect(searchHoneInfo).toHaveBeenCalledOnce()

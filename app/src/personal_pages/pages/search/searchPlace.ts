@@ -11,26 +11,19 @@ export interface SearchPlace {
   city?: string
 }
 
-/** How long a search waits for the phone's answer. A browser's own timeout leaves out the time its
- * permission prompt stays open, so the wait is bounded here as well. */
+/** How long a search waits for the phone's answer. */
 export const POSITION_WAIT = 10000
 
 const given = (value: unknown): value is number | string =>
   (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '')
 
 async function askPosition(): Promise<Position | null> {
-  let timer: ReturnType<typeof setTimeout> | undefined
   try {
     const { getPosition } = await import('@/platform/position')
-    return await Promise.race([
-      getPosition({ type: 'gcj02', geocode: true, timeout: POSITION_WAIT }),
-      new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), POSITION_WAIT))),
-    ])
+    return await getPosition({ type: 'gcj02', geocode: true, timeout: POSITION_WAIT })
   } catch (error) {
     log(error, 'search: position')
     return null
-  } finally {
-    clearTimeout(timer)
   }
 }
 
