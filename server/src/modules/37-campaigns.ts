@@ -52,16 +52,19 @@ function circleOf(circs: unknown): string | null {
   return present(circs) ? text(circs).trim() || null : null
 }
 
-/** Names of the merchant's running campaigns, each once, in the order they were made. */
-export function runningCampaignNames(db: Db, account: string, now = Date.now()): string[] {
-  return (
-    db
-      .prepare(
-        `SELECT c.campaign_name FROM campaigns c WHERE c.merchant_account = @account AND ${RUNNING}
-         GROUP BY c.campaign_name ORDER BY MIN(c.id)`,
-      )
-      .all({ account, now }) as { campaign_name: string }[]
-  ).map((r) => r.campaign_name)
+/** Names of each merchant's running campaigns, each once, in the order they were made. */
+export function runningCampaignNames(db: Db, accounts: string[], now = Date.now()): Map<string, string[]> {
+  const byAccount = new Map<string, string[]>(accounts.map((a) => [a, []]))
+  if (accounts.length === 0) return byAccount
+  const rows = db
+    .prepare(
+      `SELECT c.merchant_account, c.campaign_name FROM campaigns c
+       WHERE c.merchant_account IN (SELECT value FROM json_each(@accounts)) AND ${RUNNING}
+       GROUP BY c.merchant_account, c.campaign_name ORDER BY MIN(c.id)`,
+    )
+    .all({ accounts: JSON.stringify(accounts), now }) as { merchant_account: string; campaign_name: string }[]
+  for (const r of rows) byAccount.get(r.merchant_account)?.push(r.campaign_name)
+  return byAccount
 }
 
 const price = (fen: number | null) => (fen === null ? null : yuanNumber(fen))

@@ -65,6 +65,9 @@ export function distanceText(metres: number): string {
   return `${(m / 1000).toFixed(1).replace(/\.0$/, '')}km`
 }
 
+// A merchant's business scope: the one it shows among the recommended shops, else its introduction.
+const BUSI_SCOPE = `COALESCE(NULLIF(s.busi_scope, ''), m.intro, '')`
+
 /** "上海" and "上海市" name the same city. */
 const cityKey = (city: unknown) => text(city).trim().replace(/市$/, '')
 
@@ -92,7 +95,7 @@ function findMerchants(
 ): (PlaceRow & { distance: string })[] {
   const rows = db
     .prepare(
-      `SELECT m.account, m.name, m.logo, COALESCE(NULLIF(s.busi_scope, ''), m.intro, '') AS busi_scope,
+      `SELECT m.account, m.name, m.logo, ${BUSI_SCOPE} AS busi_scope,
          pl.city, pl.latitude, pl.longitude
        FROM merchants m
        LEFT JOIN home_shop_picks s ON s.account = m.account
@@ -100,7 +103,7 @@ function findMerchants(
        WHERE m.account <> @platform
          AND (@cust IS NULL OR EXISTS (SELECT 1 FROM merchant_follows f WHERE f.cust_id = @cust AND f.account = m.account))
          AND (instr(lower(m.name), @keyword) > 0
-           OR instr(lower(COALESCE(NULLIF(s.busi_scope, ''), m.intro, '')), @keyword) > 0
+           OR instr(lower(${BUSI_SCOPE}), @keyword) > 0
            OR EXISTS (SELECT 1 FROM home_goods g WHERE g.merchant_account = m.account
                       AND instr(lower(g.product_name), @keyword) > 0))
        ORDER BY m.account`,
@@ -181,15 +184,12 @@ export default defineModule({
     // Guests may search; a sent mobile must be the caller's.
     api.endpoint(search.searchHoneInfo, { actsFor: { mobile: ['mobile'] } }, (fields, ctx) => {
       const found = findMerchants(db, fields, null)
-      const goods = goodsByMerchant(
-        db,
-        ctx,
-        found.map((r) => r.account),
-      )
-      const now = Date.now()
+      const accounts = found.map((r) => r.account)
+      const goods = goodsByMerchant(db, ctx, accounts)
+      const campaigns = runningCampaignNames(db, accounts)
       return found.map((r) => ({
         ...resultOf(ctx, r),
-        searchActivities: runningCampaignNames(db, r.account, now).map((activityName) => ({ activityName })),
+        searchActivities: (campaigns.get(r.account) ?? []).map((activityName) => ({ activityName })),
         basProducts: goods.get(r.account) ?? [],
       }))
     })
