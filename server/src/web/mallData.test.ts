@@ -56,7 +56,15 @@ describe('shop data', () => {
       expect.objectContaining({ id: 101, price: '99', memberPrice: '69', image: '/files/seed/goods-1.jpg' }),
       expect.objectContaining({ id: 102, price: '299' }),
     ])
-    expect(body.coupons.map((c: Data) => c.title)).toEqual(['￥50', '8.5折'])
+    // The home page's coupon blocks, then the coupon centre's current offers.
+    expect(body.coupons.map((c: Data) => `${c.title} ${c.note}`)).toEqual([
+      '￥50 满299可用',
+      '8.5折 全场通用',
+      '￥20 满199可用',
+      '￥10 满99可用',
+      '8.5折 会员折扣',
+      '￥50 满499可用',
+    ])
     const platform = await read('/web/mall/data?sysAccount=VNGQ')
     expect(platform.body.goods.map((g: Data) => g.id)).toEqual([101, 102, 103, 104, 105, 106])
   })

@@ -119,11 +119,20 @@ function shopOf(db: Db, account: string) {
 function couponsOf(db: Db, account: string) {
   const rows = db
     .prepare(
-      `SELECT c.coupon_type, c.safety_fen, c.discount_pct, c.label_name, m.name AS company
-       FROM home_coupons c JOIN merchants m ON m.account = c.merchant_account
-       WHERE ? OR c.merchant_account = ? ORDER BY c.sort, c.id`,
+      // The home page's coupon blocks, then what the coupon centre offers while it is current.
+      `SELECT coupon_type, safety_fen, discount_pct, label_name, company FROM (
+         SELECT 0 AS part, c.sort, c.id, c.coupon_type, c.safety_fen, c.discount_pct, c.label_name,
+           m.name AS company
+         FROM home_coupons c JOIN merchants m ON m.account = c.merchant_account
+         WHERE @all OR c.merchant_account = @account
+         UNION ALL
+         SELECT 1, 0, k.id, k.coupon_type, k.safety_fen, k.discount_pct, k.label_name, m.name
+         FROM mkt_coupons k JOIN merchants m ON m.account = k.merchant_account
+         WHERE k.offered = 1 AND k.start_at <= @now AND k.close_at > @now
+           AND (@all OR k.merchant_account = @account)
+       ) ORDER BY part, sort, id`,
     )
-    .all(account in PLATFORM_MALLS ? 1 : 0, account) as {
+    .all({ all: account in PLATFORM_MALLS ? 1 : 0, account, now: Date.now() }) as {
     coupon_type: number
     safety_fen: number | null
     discount_pct: number | null
