@@ -1,7 +1,9 @@
 // A merchant's pages whose whole address only the backend knows: its shop and the other pages of its
 // web mall, its own mall and its consultation page.
-// A failed request is logged here; the request layer has told the customer.
+// A failed request is logged here; the request layer has told the customer. An address that arrives
+// after the customer left the screen (or another screen covered it) opens nothing there.
 
+import { ref } from 'vue'
 import { getUrl } from '@/api/CommunityApi'
 import type { GetUrlRequest } from '@/api/types'
 import { getZxUrl } from '@/api/HomeApi'
@@ -9,6 +11,7 @@ import { getKembUrl } from '@/api/OrderApi'
 import { PLATFORM_ACCOUNT } from '@/config/settings'
 import { msg } from '@/frame/helpers'
 import { log } from '@/frame/log'
+import { topScreen } from '@/frame/navigator'
 import { route } from '@/frame/route'
 import { useSessionStore } from '@/store/session'
 import { webScreens } from '@/utils/mall'
@@ -21,12 +24,14 @@ export type MallPage = Omit<GetUrlRequest, 'posAccount' | 'mobile'>
  * session's number goes as it is, for screens that make no sign-in test.
  */
 export async function openMallPage(page: MallPage, where: string): Promise<void> {
+  const asker = topScreen.value
   try {
     const url = await getUrl({
       ...page,
       posAccount: PLATFORM_ACCOUNT,
       mobile: useSessionStore().session_mobile,
     })
+    if (topScreen.value !== asker) return
     if (typeof url === 'string' && url) route(webScreens.shop(url))
     else log(url, `${where} mall page ${page.type}: no address`)
   } catch (error) {
@@ -39,10 +44,30 @@ export function openMerchantShop(sysAccount: string, where: string): Promise<voi
   return openMallPage({ type: 1, sysAccount }, where)
 }
 
+/**
+ * A screen's mall pages opened one at a time: a tap while an address is being asked does nothing, and
+ * `opening` lets the controls show that they wait.
+ */
+export function useMallOpening() {
+  const opening = ref(false)
+  async function once(open: () => Promise<void>): Promise<void> {
+    if (opening.value) return
+    opening.value = true
+    try {
+      await open()
+    } finally {
+      opening.value = false
+    }
+  }
+  return { opening, once }
+}
+
 /** The customer's consultation with the merchant in the web screen; an empty address opens nothing. */
 export async function openConsultation(sysAccount: string, where: string): Promise<void> {
+  const asker = topScreen.value
   try {
     const address = await getZxUrl({ tel: useSessionStore().session_mobile, sysAccount, type: 2 })
+    if (topScreen.value !== asker) return
     if (typeof address === 'string' && address) route(webScreens.h5(address))
   } catch (error) {
     log(error, `${where}: consultation address`)
@@ -51,6 +76,7 @@ export async function openConsultation(sysAccount: string, where: string): Promi
 
 /** The merchant's own mall in the web screen; a reply that is not an address is shown as it is. */
 export async function openMerchantMall(sysAccount: string, where: string): Promise<void> {
+  const asker = topScreen.value
   try {
     const reply = await getKembUrl({
       posAccount: PLATFORM_ACCOUNT,
@@ -58,6 +84,7 @@ export async function openMerchantMall(sysAccount: string, where: string): Promi
       sysAccount,
       mobile: useSessionStore().session_mobile,
     })
+    if (topScreen.value !== asker) return
     const text = typeof reply === 'string' ? reply : ''
     if (text.includes('https:')) route(webScreens.h5(text))
     else msg(text)

@@ -4,6 +4,7 @@ import type { Component } from 'vue'
 import { getCircCampaignInfo, getSeckillMoreInfo } from '@/api/ActivityApi'
 import { getUrl } from '@/api/CommunityApi'
 import type { CampaignGroup, CampaignProduct } from '@/api/types'
+import { nav } from '@/frame/navigator'
 import { route } from '@/frame/route'
 import { useSessionStore } from '@/store/session'
 import { webScreens } from '@/utils/mall'
@@ -383,5 +384,24 @@ describe('mall pages', () => {
     await flushPromises()
     expect(getUrl).toHaveBeenCalledTimes(3)
     expect(route).toHaveBeenCalledTimes(2)
+  })
+
+  it('open nothing when the customer has gone back before the address came', async () => {
+    vi.mocked(getSeckillMoreInfo).mockResolvedValue([group()])
+    const reply = deferred<string>()
+    vi.mocked(getUrl).mockReturnValueOnce(reply.promise)
+    const { wrapper, ctx } = mountScreen(Seckill, SECKILL)
+    nav.stack.push(ctx)
+    try {
+      await flushPromises()
+      await products(wrapper)[0].trigger('click')
+      nav.stack.pop()
+      reply.resolve(STORE)
+      await flushPromises()
+      expect(getUrl).toHaveBeenCalledTimes(1)
+      expect(route).not.toHaveBeenCalled()
+    } finally {
+      nav.stack.splice(0)
+    }
   })
 })

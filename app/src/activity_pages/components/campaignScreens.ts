@@ -19,8 +19,6 @@ export interface CampaignScreenRow {
   logo: 'avatar' | 'round'
   /** The campaign price reads 0 when missing or zero, instead of as received. */
   zeroPrice: boolean
-  /** The name of the list in the screen's state. */
-  listName: 'seckillList' | 'groupList' | 'exclusiveList'
 }
 
 export const campaignScreens: Record<CampaignScreenKind, CampaignScreenRow> = {
@@ -32,7 +30,6 @@ export const campaignScreens: Record<CampaignScreenKind, CampaignScreenRow> = {
     triangle: true,
     logo: 'avatar',
     zeroPrice: false,
-    listName: 'seckillList',
   },
   group: {
     title: '团购',
@@ -42,7 +39,6 @@ export const campaignScreens: Record<CampaignScreenKind, CampaignScreenRow> = {
     triangle: true,
     logo: 'round',
     zeroPrice: false,
-    listName: 'groupList',
   },
   pricebreak: {
     title: '满减',
@@ -52,7 +48,6 @@ export const campaignScreens: Record<CampaignScreenKind, CampaignScreenRow> = {
     triangle: false,
     logo: 'round',
     zeroPrice: false,
-    listName: 'groupList',
   },
   buygifts: {
     title: '买赠',
@@ -62,7 +57,6 @@ export const campaignScreens: Record<CampaignScreenKind, CampaignScreenRow> = {
     triangle: false,
     logo: 'round',
     zeroPrice: false,
-    listName: 'groupList',
   },
   withgifts: {
     title: '满赠',
@@ -72,7 +66,6 @@ export const campaignScreens: Record<CampaignScreenKind, CampaignScreenRow> = {
     triangle: false,
     logo: 'round',
     zeroPrice: true,
-    listName: 'groupList',
   },
   exclusive: {
     title: '新人专享',
@@ -82,7 +75,6 @@ export const campaignScreens: Record<CampaignScreenKind, CampaignScreenRow> = {
     triangle: true,
     logo: 'round',
     zeroPrice: false,
-    listName: 'exclusiveList',
   },
 }
 

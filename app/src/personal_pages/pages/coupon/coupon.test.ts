@@ -20,7 +20,10 @@ vi.mock('@/api/CouponApi', () => ({
   giftCoupon: vi.fn(),
   getMtkCouponInfo: vi.fn(),
 }))
-vi.mock('@/composables/merchantPages', () => ({ openMallPage: vi.fn() }))
+vi.mock('@/composables/merchantPages', async (original) => ({
+  ...(await original<typeof import('@/composables/merchantPages')>()),
+  openMallPage: vi.fn(),
+}))
 vi.mock('@/frame/route', () => ({ route: vi.fn() }))
 vi.mock('@/frame/ui', async (original) => ({
   ...(await original<typeof import('@/frame/ui')>()),

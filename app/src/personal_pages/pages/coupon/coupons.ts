@@ -1,9 +1,9 @@
 // What the three coupon screens share: how a coupon reads, which buttons a card offers, and one opener
 // of the merchant's mall pages that lets a double tap through only once.
 
-import { computed, ref } from 'vue'
+import { computed } from 'vue'
 import type { CouponCard } from '@/api/types'
-import { openMallPage, type MallPage } from '@/composables/merchantPages'
+import { openMallPage, useMallOpening, type MallPage } from '@/composables/merchantPages'
 import { useTheme } from '@/frame/theme'
 import { darkenFor } from '@/utils/contrast'
 
@@ -97,21 +97,12 @@ export function useCouponColours() {
   }
 }
 
-/** Opens a merchant's mall page; taps while its address is being asked are dropped. */
+/** Opens a merchant's mall pages; taps while an address is being asked are dropped. */
 export function useMallOpener(where: string) {
-  const opening = ref(false)
-  async function open(page: MallPage): Promise<void> {
-    if (opening.value) return
-    opening.value = true
-    try {
-      await openMallPage(page, where)
-    } finally {
-      opening.value = false
-    }
-  }
+  const { opening, once } = useMallOpening()
+  const open = (page: MallPage) => once(() => openMallPage(page, where))
   return {
     opening,
-    open,
     shop: (sysAccount: string) => open({ type: 1, sysAccount }),
     couponPage: (sysAccount: string) => open({ type: 5, sysAccount }),
   }
