@@ -46,3 +46,9 @@ export function useStrongColor() {
   const { mainColor } = useTheme()
   return computed(() => darkenFor(mainColor.value))
 }
+
+/** The theme's label colours (primary text on the sub colour), the text darkened until it reads on it. */
+export function useLabelColours() {
+  const { theme, mainColor } = useTheme()
+  return computed(() => ({ background: theme.subColor, color: darkenFor(mainColor.value, theme.subColor) }))
+}

@@ -5,7 +5,7 @@ import { computed } from 'vue'
 import type { CouponCard } from '@/api/types'
 import { openMallPage, useMallOpening, type MallPage } from '@/composables/merchantPages'
 import { useTheme } from '@/frame/theme'
-import { darkenFor } from '@/utils/contrast'
+import { darkenFor, useLabelColours } from '@/utils/contrast'
 
 /** How many cards or coupons of one merchant are shown; the rest are in the merchant's web mall. */
 export const FIRST_CARDS = 3
@@ -86,14 +86,13 @@ export function verificationText(card: Pick<CouponCard, 'id'>): string {
 export function useCouponColours() {
   const { theme, styles, mainColor, calImgSrc } = useTheme()
   const cardText = computed(() => darkenFor(mainColor.value, theme.mainColorSecondary))
-  const labelText = computed(() => darkenFor(mainColor.value, theme.subColor))
   return {
     styles,
     calImgSrc,
     /** Primary-coloured text on a coupon card. */
     cardText: computed(() => ({ color: cardText.value })),
     /** The use-scene label: the theme's label background with text that reads on it. */
-    label: computed(() => ({ background: theme.subColor, color: labelText.value })),
+    label: useLabelColours(),
   }
 }
 
