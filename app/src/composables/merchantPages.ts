@@ -20,23 +20,32 @@ import { webScreens } from '@/utils/mall'
 export type MallPage = Omit<GetUrlRequest, 'posAccount' | 'mobile'>
 
 /**
+ * Asks for an address, then opens it unless the customer has moved to another screen meanwhile; a
+ * failure is logged under `where`.
+ */
+async function askThenOpen<T>(ask: () => Promise<T>, open: (reply: T) => void, where: string): Promise<void> {
+  const asker = topScreen.value
+  try {
+    const reply = await ask()
+    if (topScreen.value === asker) open(reply)
+  } catch (error) {
+    log(error, where)
+  }
+}
+
+/**
  * A page of the merchant's web mall in the shop web screen, at the address getUrl gives for it; the
  * session's number goes as it is, for screens that make no sign-in test.
  */
-export async function openMallPage(page: MallPage, where: string): Promise<void> {
-  const asker = topScreen.value
-  try {
-    const url = await getUrl({
-      ...page,
-      posAccount: PLATFORM_ACCOUNT,
-      mobile: useSessionStore().session_mobile,
-    })
-    if (topScreen.value !== asker) return
-    if (typeof url === 'string' && url) route(webScreens.shop(url))
-    else log(url, `${where} mall page ${page.type}: no address`)
-  } catch (error) {
-    log(error, `${where} mall page ${page.type}`)
-  }
+export function openMallPage(page: MallPage, where: string): Promise<void> {
+  return askThenOpen(
+    () => getUrl({ ...page, posAccount: PLATFORM_ACCOUNT, mobile: useSessionStore().session_mobile }),
+    (url) => {
+      if (typeof url === 'string' && url) route(webScreens.shop(url))
+      else log(url, `${where} mall page ${page.type}: no address`)
+    },
+    `${where} mall page ${page.type}`,
+  )
 }
 
 /** The merchant's shop in the shop web screen. */
@@ -63,32 +72,31 @@ export function useMallOpening() {
 }
 
 /** The customer's consultation with the merchant in the web screen; an empty address opens nothing. */
-export async function openConsultation(sysAccount: string, where: string): Promise<void> {
-  const asker = topScreen.value
-  try {
-    const address = await getZxUrl({ tel: useSessionStore().session_mobile, sysAccount, type: 2 })
-    if (topScreen.value !== asker) return
-    if (typeof address === 'string' && address) route(webScreens.h5(address))
-  } catch (error) {
-    log(error, `${where}: consultation address`)
-  }
+export function openConsultation(sysAccount: string, where: string): Promise<void> {
+  return askThenOpen(
+    () => getZxUrl({ tel: useSessionStore().session_mobile, sysAccount, type: 2 }),
+    (address) => {
+      if (typeof address === 'string' && address) route(webScreens.h5(address))
+    },
+    `${where}: consultation address`,
+  )
 }
 
 /** The merchant's own mall in the web screen; a reply that is not an address is shown as it is. */
-export async function openMerchantMall(sysAccount: string, where: string): Promise<void> {
-  const asker = topScreen.value
-  try {
-    const reply = await getKembUrl({
-      posAccount: PLATFORM_ACCOUNT,
-      type: 1,
-      sysAccount,
-      mobile: useSessionStore().session_mobile,
-    })
-    if (topScreen.value !== asker) return
-    const text = typeof reply === 'string' ? reply : ''
-    if (text.includes('https:')) route(webScreens.h5(text))
-    else msg(text)
-  } catch (error) {
-    log(error, `${where} merchant link`)
-  }
+export function openMerchantMall(sysAccount: string, where: string): Promise<void> {
+  return askThenOpen(
+    () =>
+      getKembUrl({
+        posAccount: PLATFORM_ACCOUNT,
+        type: 1,
+        sysAccount,
+        mobile: useSessionStore().session_mobile,
+      }),
+    (reply) => {
+      const text = typeof reply === 'string' ? reply : ''
+      if (text.includes('https:')) route(webScreens.h5(text))
+      else msg(text)
+    },
+    `${where} merchant link`,
+  )
 }
