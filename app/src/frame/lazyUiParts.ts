@@ -1,0 +1,4 @@
+// Loaded by lazyUi.ts on first use.
+export { showConfirmDialog, showImagePreview } from 'vant'
+import 'vant/es/dialog/style'
+import 'vant/es/image-preview/style'
