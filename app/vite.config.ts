@@ -3,6 +3,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { rpxToAppWidth } from './build/rpx.ts'
 import { vantIconFontFile } from './build/iconFont.ts'
+import { compressAssets } from './build/compress.ts'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
 
@@ -12,8 +13,15 @@ export default defineConfig({
   plugins: [
     vue(),
     vantIconFontFile(fileURLToPath(new URL('../node_modules/.cache/vant-icon', import.meta.url))),
+    compressAssets(),
   ],
   // The contract is shared with the backend; the client takes only types from it.
+  // No screen or Vant component uses the options API; compiling it out makes Vue smaller.
+  define: {
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   resolve: { alias: { '@': src, '@contract': fileURLToPath(new URL('../contract', import.meta.url)) } },
   css: { postcss: { plugins: [rpxToAppWidth()] } },
   // Each lazily loaded screen gets its own chunk (and shares chunks for what screens have in common);

@@ -129,6 +129,8 @@ export async function buildServer(options: ServerOptions): Promise<VarnelServer>
       root: options.clientDir,
       prefix: '/',
       decorateReply: false,
+      // The build leaves brotli and gzip copies beside the files; the one the browser accepts is sent.
+      preCompressed: true,
       // Hashed assets last; the page itself is always fetched fresh. Set on the reply, since a header
       // set on the raw response loses to the reply's own cache-control.
       setHeaders(reply, file) {

@@ -4,9 +4,6 @@
 import type { Component } from 'vue'
 import pages_index_StartupInterface from '@/pages/index/StartupInterface.vue'
 import pages_index_CommunityHome from '@/pages/index/CommunityHome.vue'
-import pages_index_index from '@/pages/index/index.vue'
-import pages_center_index from '@/pages/center/index.vue'
-import pages_index_Activity from '@/pages/index/Activity.vue'
 
 export interface WindowSettings {
   title: string
@@ -60,16 +57,15 @@ const table = [
   row('pages/index/CommunityHome', true, true, { title: '', pullDownRefresh: false }, () =>
     Promise.resolve(pages_index_CommunityHome),
   ),
-  row('pages/index/index', true, true, { title: '首页' }, () => Promise.resolve(pages_index_index)),
-  row('pages/center/index', true, true, { titleColor: 'black' }, () => Promise.resolve(pages_center_index)),
+  // The other tabs load when first shown (or when the first screen has settled, see warmTabs).
+  row('pages/index/index', true, true, { title: '首页' }, () => import('@/pages/index/index.vue')),
+  row('pages/center/index', true, true, { titleColor: 'black' }, () => import('@/pages/center/index.vue')),
   row(
     'pages/interest/interest',
     true,
     true,
     { title: '关注', titleBg: '#FFFFFF', style: 'default' },
-    () =>
-      // Loaded when first shown: its lists and sheets are not part of the first screen.
-      import('@/pages/interest/interest.vue'),
+    () => import('@/pages/interest/interest.vue'),
   ),
   row('pages/pay/pay', false, false, {}, () => import('@/pages/pay/pay.vue')),
   row(
@@ -85,8 +81,12 @@ const table = [
     },
     () => import('@/pages/index/fullScreen.vue'),
   ),
-  row('pages/index/Activity', true, true, { title: '', pullDownRefresh: false }, () =>
-    Promise.resolve(pages_index_Activity),
+  row(
+    'pages/index/Activity',
+    true,
+    true,
+    { title: '', pullDownRefresh: false },
+    () => import('@/pages/index/Activity.vue'),
   ),
   row(
     'community_pages/pages/community/CommunityContent',

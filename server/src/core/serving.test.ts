@@ -2,6 +2,7 @@ import fs from 'node:fs'
 import http from 'node:http'
 import os from 'node:os'
 import path from 'node:path'
+import zlib from 'node:zlib'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer, MEDIA_DIR, type VarnelServer } from '../app'
 import { UPLOAD_MSG } from '../modules/00-core'
@@ -11,6 +12,8 @@ import { hashSource, parseMediaHosts, parsePublicOrigin } from './serving'
 const ORIGIN = 'https://varnel.example'
 const CDN = 'https://cdn.example'
 const ME = '13800000001'
+
+const APP_JS = `console.log(${JSON.stringify('发现'.repeat(200))})`
 
 let dir: string
 let uploadDir: string
@@ -26,7 +29,10 @@ beforeAll(async () => {
     path.join(clientDir, 'index.html'),
     '<!doctype html><title>client</title><script type="module" src="/assets/app.js"></script>',
   )
-  fs.writeFileSync(path.join(clientDir, 'assets', 'app.js'), 'console.log(1)')
+  fs.writeFileSync(path.join(clientDir, 'assets', 'app.js'), APP_JS)
+  // What the client's build leaves beside its files.
+  fs.writeFileSync(path.join(clientDir, 'assets', 'app.js.br'), zlib.brotliCompressSync(APP_JS))
+  fs.writeFileSync(path.join(clientDir, 'assets', 'app.js.gz'), zlib.gzipSync(APP_JS))
   uploadDir = path.join(dir, 'uploads')
   server = await buildServer({
     dbFile: ':memory:',
@@ -131,6 +137,31 @@ describe('unroutable addresses', () => {
       expect(reply.body).toBe(body)
       expect(reply.headers['x-content-type-options']).toBe('nosniff')
     }
+  })
+})
+
+describe('the client files', () => {
+  it.each([
+    ['br, gzip', 'br', zlib.brotliDecompressSync],
+    ['gzip', 'gzip', zlib.gunzipSync],
+    ['identity', undefined, (body: Buffer) => body],
+  ])('are sent as the browser accepts them (%s)', async (accepted, encoding, decode) => {
+    const reply = await server.fastify.inject({
+      method: 'GET',
+      url: '/assets/app.js',
+      headers: { 'accept-encoding': accepted },
+    })
+    expect(reply.statusCode).toBe(200)
+    expect(reply.headers['content-encoding']).toBe(encoding)
+    expect(reply.headers['content-type']).toMatch(/javascript/)
+    expect(decode(reply.rawPayload).toString('utf8')).toBe(APP_JS)
+  })
+
+  it('are kept for a year when hashed, and the page is asked for afresh every time', async () => {
+    const asset = await server.fastify.inject({ method: 'GET', url: '/assets/app.js' })
+    expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    const page = await server.fastify.inject({ method: 'GET', url: '/' })
+    expect(page.headers['cache-control']).toBe('no-cache')
   })
 })
 
