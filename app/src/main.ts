@@ -5,7 +5,7 @@ import App from './App.vue'
 import { settings } from './config/settings'
 import { useSessionStore } from './store/session'
 import { appGlobals } from './frame/globals'
-import { ENTRY_SCREEN } from './frame/screens'
+import { ENTRY_SCREEN, FIRST_TAB, screens } from './frame/screens'
 import { reLaunch } from './frame/navigator'
 import { openAddress, startHistorySync } from './frame/history'
 import { startShowCheck } from './frame/showCheck'
@@ -17,6 +17,14 @@ import { request } from './request'
 import { closeSplashScreen, isNativeShell, onAppHide } from './platform/device'
 
 const SPLASH_MS = 3000
+/** After the handover, when the feed has drawn, the other tabs' code is fetched. */
+const WARM_TABS_MS = SPLASH_MS + 2000
+
+// A tab first shown then draws at once; they are not part of the first load.
+function warmTabs(): void {
+  for (const row of screens)
+    if (row.tab && row.path !== FIRST_TAB) row.load().catch((error: unknown) => log(error, 'tab code'))
+}
 
 async function launch(): Promise<void> {
   await askPrivacyConsent({
@@ -44,6 +52,10 @@ async function launch(): Promise<void> {
   // A browser turns an edge swipe into its own back, which already is the app's back.
   if (isNativeShell) startBackSwipe()
   app.mount('#app')
+  setTimeout(() => {
+    if ('requestIdleCallback' in window) requestIdleCallback(warmTabs, { timeout: 2000 })
+    else warmTabs()
+  }, WARM_TABS_MS)
   // A handle for the developer console and the browser journeys; a production build has none.
   if (import.meta.env.DEV || import.meta.env.MODE === 'journeys')
     Object.assign(window, { __varnel: { route, request } })

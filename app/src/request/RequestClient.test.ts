@@ -175,4 +175,53 @@ describe('RequestClient', () => {
     expect(ui.toast).not.toHaveBeenCalled()
     expect(ui.showBarLoading).not.toHaveBeenCalled()
   })
+
+  describe('replies fetched early', () => {
+    it('are sent quietly once and taken by the first request that is exactly the same', async () => {
+      const { client, ui, calls } = setup((req) => envelope({ body: req.body }))
+      client.early(() => client.post('kpo/list', { pageNum: 1 }))
+      expect(calls).toHaveLength(1)
+      expect(ui.showBarLoading).not.toHaveBeenCalled()
+
+      await expect(client.post('kpo/list', { pageNum: 1 })).resolves.toEqual({ body: '{"pageNum":1}' })
+      expect(calls).toHaveLength(1)
+      // Taken once: the next ask goes out again, and so does one with other fields.
+      await client.post('kpo/list', { pageNum: 1 })
+      await client.post('kpo/list', { pageNum: 2 })
+      expect(calls).toHaveLength(3)
+    })
+
+    it('are sent again when the early one failed, without a toast for the failure', async () => {
+      let first = true
+      const { client, ui, calls } = setup(() => {
+        if (!first) return envelope([1])
+        first = false
+        return { errMsg: 'request:fail' }
+      })
+      client.early(() => client.post('kpo/list', {}))
+      await vi.advanceTimersByTimeAsync(1000)
+      await expect(client.post('kpo/list', {})).resolves.toEqual([1])
+      expect(calls).toHaveLength(2)
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(ui.toast).not.toHaveBeenCalled()
+    })
+
+    it('show the backend refusal to the later request as its own', async () => {
+      const { client, ui } = setup(() => envelope(null, '0', '系统繁忙'))
+      client.early(() => client.post('kpo/list', {}))
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(ui.toast).not.toHaveBeenCalled()
+      await expect(client.post('kpo/list', {})).rejects.toMatchObject({ returnMsg: '系统繁忙' })
+      await vi.advanceTimersByTimeAsync(500)
+      expect(ui.toast).toHaveBeenCalledExactlyOnceWith('系统繁忙', 3000)
+    })
+
+    it('are dropped when the screen asks too late', async () => {
+      const { client, calls } = setup(() => envelope([]))
+      client.early(() => client.post('kpo/list', {}))
+      await vi.advanceTimersByTimeAsync(15001)
+      await client.post('kpo/list', {})
+      expect(calls).toHaveLength(2)
+    })
+  })
 })

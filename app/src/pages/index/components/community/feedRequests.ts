@@ -3,6 +3,7 @@
 
 import type { CategoryRequest, FansListRequest, VideoListRequest } from '@/api/types'
 import { PLATFORM_ACCOUNT } from '@/config/settings'
+import { useSessionStore } from '@/store/session'
 
 export const FIRST_TAB_NAME = '推荐'
 export const FEED_PAGE_SIZE = 10
@@ -30,3 +31,9 @@ export const pageFields = (
   pageNum,
   pageSize: FEED_PAGE_SIZE,
 })
+
+/** The customer id the feed sends: the signed-in customer's, absent for a guest. */
+export function feedCustomerId(): FansListRequest['fansCustId'] {
+  const session = useSessionStore()
+  return session.isSignedIn ? (session.session_user?.id ?? undefined) : undefined
+}
