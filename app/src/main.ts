@@ -11,6 +11,7 @@ import { openAddress, startHistorySync } from './frame/history'
 import { startShowCheck } from './frame/showCheck'
 import { startBackSwipe } from './frame/gestures'
 import { log, warn } from './frame/log'
+import { loadToasts } from './frame/ui'
 import { askPrivacyConsent } from './platform/privacy'
 import { route } from './frame/route'
 import { request } from './request'
@@ -20,8 +21,9 @@ const SPLASH_MS = 3000
 /** After the handover, when the feed has drawn, the other tabs' code is fetched. */
 const WARM_TABS_MS = SPLASH_MS + 2000
 
-// A tab first shown then draws at once; they are not part of the first load.
+// A tab first shown then draws at once, and so does the first toast; they are not part of the first load.
 function warmTabs(): void {
+  loadToasts().catch((error: unknown) => log(error, 'toast code'))
   for (const row of screens)
     if (row.tab && row.path !== FIRST_TAB) row.load().catch((error: unknown) => log(error, 'tab code'))
 }
