@@ -1,7 +1,6 @@
 // The platform's privacy prompt at first start, before the client's own steps run.
 
 import { createApp } from 'vue'
-import PrivacyPrompt from './PrivacyPrompt.vue'
 import { getStorageSync, setStorageSync } from './storage'
 import { isNativeShell, quitApp } from './device'
 
@@ -16,8 +15,10 @@ function accepted(): boolean {
 }
 
 /** Resolves once the customer has answered, or at once when the terms were accepted before. */
-export function askPrivacyConsent(pages: { agreement: string; privacy: string }): Promise<void> {
-  if (accepted()) return Promise.resolve()
+export async function askPrivacyConsent(pages: { agreement: string; privacy: string }): Promise<void> {
+  if (accepted()) return
+  // Shown once in the app's life: not part of every later first load.
+  const { default: PrivacyPrompt } = await import('./PrivacyPrompt.vue')
   return new Promise((resolve) => {
     const host = document.createElement('div')
     document.body.appendChild(host)
