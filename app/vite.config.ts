@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { rpxToAppWidth } from './build/rpx.ts'
-import { vantIconFontFile } from './build/iconFont.ts'
+import { FIRST_SCREEN_ICONS, vantIconFontFile } from './build/iconFont.ts'
 import { compressAssets } from './build/compress.ts'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
@@ -12,7 +12,9 @@ export default defineConfig({
   base: '/',
   plugins: [
     vue(),
-    vantIconFontFile(fileURLToPath(new URL('../node_modules/.cache/vant-icon', import.meta.url))),
+    vantIconFontFile(fileURLToPath(new URL('../node_modules/.cache/vant-icon', import.meta.url)), {
+      firstScreen: FIRST_SCREEN_ICONS,
+    }),
     compressAssets(),
   ],
   // The contract is shared with the backend; the client takes only types from it.
@@ -42,7 +44,7 @@ export default defineConfig({
   },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'tests/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'tests/**/*.test.ts', 'build/**/*.test.ts'],
     setupFiles: ['tests/setup.ts'],
     // Vant's per-component styles are CSS imports inside the package.
     server: { deps: { inline: ['vant'] } },
