@@ -177,13 +177,19 @@ describe('RequestClient', () => {
   })
 
   describe('replies fetched early', () => {
+    // An early reply is handed over in a task of its own.
+    const ask = async <T>(promise: Promise<T>) => {
+      await vi.advanceTimersByTimeAsync(1)
+      return promise
+    }
+
     it('are sent quietly once and taken by the first request that is exactly the same', async () => {
       const { client, ui, calls } = setup((req) => envelope({ body: req.body }))
       client.early(() => client.post('kpo/list', { pageNum: 1 }))
       expect(calls).toHaveLength(1)
       expect(ui.showBarLoading).not.toHaveBeenCalled()
 
-      await expect(client.post('kpo/list', { pageNum: 1 })).resolves.toEqual({ body: '{"pageNum":1}' })
+      await expect(ask(client.post('kpo/list', { pageNum: 1 }))).resolves.toEqual({ body: '{"pageNum":1}' })
       expect(calls).toHaveLength(1)
       // Taken once: the next ask goes out again, and so does one with other fields.
       await client.post('kpo/list', { pageNum: 1 })
@@ -200,7 +206,7 @@ describe('RequestClient', () => {
       })
       client.early(() => client.post('kpo/list', {}))
       await vi.advanceTimersByTimeAsync(1000)
-      await expect(client.post('kpo/list', {})).resolves.toEqual([1])
+      await expect(ask(client.post('kpo/list', {}))).resolves.toEqual([1])
       expect(calls).toHaveLength(2)
       await vi.advanceTimersByTimeAsync(1000)
       expect(ui.toast).not.toHaveBeenCalled()
@@ -211,7 +217,8 @@ describe('RequestClient', () => {
       client.early(() => client.post('kpo/list', {}))
       await vi.advanceTimersByTimeAsync(1000)
       expect(ui.toast).not.toHaveBeenCalled()
-      await expect(client.post('kpo/list', {})).rejects.toMatchObject({ returnMsg: '系统繁忙' })
+      const outcome = client.post('kpo/list', {}).catch((reason: unknown) => reason)
+      await expect(ask(outcome)).resolves.toMatchObject({ returnMsg: '系统繁忙' })
       await vi.advanceTimersByTimeAsync(500)
       expect(ui.toast).toHaveBeenCalledExactlyOnceWith('系统繁忙', 3000)
     })

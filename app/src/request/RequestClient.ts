@@ -183,6 +183,9 @@ export class RequestClient {
     this.inFlight += 1
     const early = this.takeEarly(key)
     let raw = early ? await early : null
+    // A reply that is already here is handed over in a task of its own: the screen that asked is
+    // usually being drawn right now, and drawing it and its data in one go would be one long task.
+    if (raw) await new Promise((resolve) => setTimeout(resolve, 0))
     if (!raw || raw.statusCode !== 200) raw = await this.transfer(req)
     this.end(raw)
     if (raw.statusCode !== 200) throw raw
