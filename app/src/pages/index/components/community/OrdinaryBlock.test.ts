@@ -9,6 +9,12 @@ import VideoBlock from './VideoBlock.vue'
 vi.mock('@/api/HomeApi', () => ({ kpoIsExist: vi.fn() }))
 vi.mock('@/api/CommunityApi', () => ({ kpoFileOp: vi.fn(), getUrl: vi.fn() }))
 vi.mock('@/frame/route', () => ({ route: vi.fn() }))
+vi.mock('@/frame/lazyUi', () => ({ showImagePreview: vi.fn() }))
+// Counted to see which cards are drawn again.
+vi.mock('@/utils/post', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@/utils/post')>()
+  return { ...actual, authorName: vi.fn(actual.authorName) }
+})
 vi.mock('@/frame/ui', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/frame/ui')>()),
   showTextToast: vi.fn(),
@@ -17,6 +23,8 @@ vi.mock('@/frame/ui', async (importOriginal) => ({
 const { kpoIsExist } = await import('@/api/HomeApi')
 const { kpoFileOp, getUrl } = await import('@/api/CommunityApi')
 const { route } = await import('@/frame/route')
+const { showImagePreview } = await import('@/frame/lazyUi')
+const { authorName } = await import('@/utils/post')
 const { showTextToast } = await import('@/frame/ui')
 
 function post(fields: Partial<PostRecord> = {}): PostRecord {
@@ -118,6 +126,29 @@ describe('post card display', () => {
     const { wrapper } = mountBlock([post({ contDesc: '<b>粗</b>', nickName: '<i>x</i>' })])
     expect(wrapper.find('.post-card__title').text()).toBe('<b>粗</b>')
     expect(wrapper.find('b').exists()).toBe(false)
+  })
+
+  it('loads the pictures of the first two cards at once and the later ones when scrolled near', () => {
+    const { wrapper } = mountBlock([1, 2, 3].map((id) => post({ id })))
+    const loading = wrapper
+      .findAll('.post-card')
+      .map((card) => card.findAll('img').map((img) => img.attributes('loading')))
+    expect(loading).toEqual([
+      ['eager', 'eager'],
+      ['eager', 'eager'],
+      ['lazy', 'lazy'],
+    ])
+    expect(wrapper.findAll('img').every((img) => img.attributes('decoding') === 'async')).toBe(true)
+  })
+
+  it('draws only the new cards when a page is appended', async () => {
+    const { list } = mountBlock(Array.from({ length: 10 }, (_, i) => post({ id: i + 1 })))
+    vi.mocked(authorName).mockClear()
+    list.push(...Array.from({ length: 10 }, (_, i) => post({ id: i + 11 })))
+    await nextTick()
+    expect(vi.mocked(authorName).mock.calls.map(([p]) => (p as PostRecord).id)).toEqual(
+      Array.from({ length: 10 }, (_, i) => i + 11),
+    )
   })
 
   it('draws exactly the listed posts after a page that repeated one is replaced', async () => {
@@ -252,6 +283,18 @@ describe('post card actions', () => {
     expect(route).toHaveBeenCalledWith(
       `personal_pages/pages/shop/shop?url=${encodeURIComponent('https://m.example.com/shop?a=1')}`,
     )
+  })
+
+  it('shows a tapped picture alone in the viewer, guest or not, with no check', async () => {
+    const { wrapper } = mountBlock([post({ fileAddr: '["http://x/1.jpg","http://x/2.jpg"]' })])
+    await wrapper.findAll('.post-card__pic')[1].trigger('click')
+    expect(showImagePreview).toHaveBeenCalledExactlyOnceWith({
+      images: ['http://x/2.jpg'],
+      closeable: true,
+      showIndex: false,
+    })
+    expect(kpoIsExist).not.toHaveBeenCalled()
+    expect(route).not.toHaveBeenCalled()
   })
 
   it('hands the card index to the host for sharing, without any check', async () => {

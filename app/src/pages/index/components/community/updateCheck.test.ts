@@ -2,17 +2,14 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { runUpdateCheck } from './updateCheck'
 
 vi.mock('@/api/HomeApi', () => ({ getVersion: vi.fn() }))
-vi.mock('vant', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('vant')>()),
-  showConfirmDialog: vi.fn(),
-}))
+vi.mock('@/frame/lazyUi', () => ({ showConfirmDialog: vi.fn() }))
 vi.mock('@/platform/device', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/device')>()),
   openExternal: vi.fn(),
 }))
 
 const { getVersion } = await import('@/api/HomeApi')
-const { showConfirmDialog } = await import('vant')
+const { showConfirmDialog } = await import('@/frame/lazyUi')
 const { openExternal } = await import('@/platform/device')
 
 const release = (currVerNo: number | string) =>
@@ -29,7 +26,7 @@ describe('update check', () => {
     ['no number', 'abc', false],
   ])('with %s offers the dialog: %s', async (_name, newest, offered) => {
     release(newest)
-    vi.mocked(showConfirmDialog).mockResolvedValue('confirm')
+    vi.mocked(showConfirmDialog).mockResolvedValue(undefined)
     await runUpdateCheck(12)
     expect(getVersion).toHaveBeenCalledWith({ appName: 'varnel_app', type: '1' })
     expect(vi.mocked(showConfirmDialog).mock.calls.length).toBe(offered ? 1 : 0)
@@ -37,7 +34,7 @@ describe('update check', () => {
 
   it('names its buttons the other way round: only "确定" (the cancel side) starts the update', async () => {
     release(13)
-    vi.mocked(showConfirmDialog).mockResolvedValue('confirm')
+    vi.mocked(showConfirmDialog).mockResolvedValue(undefined)
     await runUpdateCheck(12)
     expect(showConfirmDialog).toHaveBeenCalledWith(
       expect.objectContaining({

@@ -1,11 +1,10 @@
 // The update check of the "发现" tab: compares the newest release with the installed version code.
 
-import { showConfirmDialog } from 'vant'
-import 'vant/es/dialog/style'
 import { getVersion } from '@/api/HomeApi'
 import type { VersionRecord } from '@/api/types'
 import { settings } from '@/config/settings'
 import { msg } from '@/frame/helpers'
+import { showConfirmDialog } from '@/frame/lazyUi'
 import { log } from '@/frame/log'
 import { closeLoadingDialog, showLoadingDialog } from '@/frame/ui'
 import { request } from '@/request'
