@@ -76,6 +76,7 @@ export interface Recorded {
  * A script text, not a function: the bundler's helpers around named functions do not exist in the page.
  * The first card counts as painted when the task after the first animation frame that shows it runs
  * (after that frame's layout and paint), and, behind a splash, only once the splash has handed over.
+ * The page is looked at in animation frames only, so the recorder adds no layout of its own.
  */
 function recorder(config: { card: string; splash: string | null }): string {
   return `(() => {
@@ -115,15 +116,22 @@ function recorder(config: { card: string; splash: string | null }): string {
     if (!card || !shown(card)) return
     rec.cardSeen = performance.now()
     if (observer) observer.disconnect()
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel()
-      channel.port1.onmessage = () => { rec.firstCard = performance.now() }
-      channel.port2.postMessage(0)
-    })
+    // Checked in an animation frame: this frame shows the card; the next task runs after its paint.
+    const channel = new MessageChannel()
+    channel.port1.onmessage = () => { rec.firstCard = performance.now() }
+    channel.port2.postMessage(0)
   }
-  observer = new MutationObserver(check)
+  // Looked at once a frame, in the frame's own callbacks: measuring the page after each change of
+  // the DOM would force layouts in the middle of the page's own work and make its tasks longer.
+  let pending = false
+  const schedule = () => {
+    if (pending || rec.cardSeen !== null) return
+    pending = true
+    requestAnimationFrame(() => { pending = false; check() })
+  }
+  observer = new MutationObserver(schedule)
   observer.observe(document, { childList: true, subtree: true, attributes: true })
-  observe('mark', check)
+  observe('mark', schedule)
 })()`
 }
 
