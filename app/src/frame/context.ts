@@ -13,6 +13,8 @@ export class ScreenContext {
   mounted = false
   visible = false
   unloaded = false
+  /** Loaded behind the current screen and not shown yet: laid out but invisible. */
+  behind = false
   exposed: Record<string, unknown> | null = null
   /** Where the page was scrolled when the screen was last hidden. */
   scrollTop = 0

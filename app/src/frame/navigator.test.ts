@@ -53,7 +53,7 @@ vi.mock('./tabBar', () => ({
 type Loosen<F> = F extends (address: never, ...rest: infer R) => infer T
   ? (address: string, ...rest: R) => T
   : never
-type Opener = 'navigateTo' | 'redirectTo' | 'switchTab' | 'reLaunch'
+type Opener = 'navigateTo' | 'redirectTo' | 'switchTab' | 'reLaunch' | 'prepareTab'
 type LooseNavigator = Omit<typeof import('./navigator'), Opener> & {
   [K in Opener]: Loosen<(typeof import('./navigator'))[K]>
 }
@@ -101,6 +101,26 @@ describe('navigator', () => {
       'hide t/me',
       'show t/home',
     ])
+    expect(visible()).toEqual(['t/home'])
+  })
+
+  it('loads a tab behind the current screen unseen, and a switch to it only shows it', async () => {
+    nav.reLaunch('p/a/one')
+    await settle()
+    expect(nav.prepareTab('t/home')).toBe(true)
+    expect(nav.prepareTab('t/home')).toBe(true)
+    expect(nav.prepareTab('p/a/two')).toBe(false)
+    await settle()
+    expect(events).toEqual(['load p/a/one {}', 'show p/a/one', 'load t/home {}'])
+    // Laid out for its pictures and fonts, but not seen and not in the stack.
+    const behind = wrapper.find('[data-screen="t/home"]')
+    expect(behind.classes()).toContain('screen--behind')
+    expect(nav.nav.stack.map((s) => s.path)).toEqual(['p/a/one'])
+
+    nav.switchTab('t/home')
+    await settle()
+    expect(events.slice(3)).toEqual(['hide p/a/one', 'unload p/a/one', 'show t/home'])
+    expect(wrapper.find('[data-screen="t/home"]').classes()).not.toContain('screen--behind')
     expect(visible()).toEqual(['t/home'])
   })
 

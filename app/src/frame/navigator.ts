@@ -50,6 +50,7 @@ function run(hooks: ((...a: never[]) => void)[], where: string, ...args: unknown
 export function showScreen(ctx: ScreenContext | undefined): void {
   if (!ctx || !ctx.mounted || ctx.visible || ctx.unloaded) return
   ctx.visible = true
+  ctx.behind = false
   try {
     beforeShow(ctx)
   } catch (error) {
@@ -153,6 +154,20 @@ export function switchTab(address: ScreenAddress): boolean {
     }
     nav.stack = [tab]
   })
+  return true
+}
+
+/**
+ * Loads a tab screen behind the current one without showing it: it draws while the customer looks at
+ * the current screen, and a later switchTab only shows it.
+ */
+export function prepareTab(address: ScreenAddress): boolean {
+  const row = resolve(address, 'prepareTab')
+  if (!row?.tab) return false
+  if (nav.tabs.some((t) => t.row === row)) return true
+  const tab = create(row, row.path)
+  tab.behind = true
+  nav.tabs.push(tab)
   return true
 }
 

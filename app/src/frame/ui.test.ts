@@ -10,7 +10,14 @@ vi.mock('./toastParts', () => {
   return { showToast: make('text'), showLoadingToast: make('loading') }
 })
 
-import { closeLoadingDialog, loadToasts, showLoadingDialog, showTextToast } from './ui'
+import {
+  closeLoadingDialog,
+  holdToasts,
+  loadToasts,
+  releaseToasts,
+  showLoadingDialog,
+  showTextToast,
+} from './ui'
 
 const settle = async () => {
   await loadToasts()
@@ -43,5 +50,20 @@ describe('toasts loaded on first use', () => {
     expect(shown.map((t) => [t.kind, t.message])).toEqual([['loading', '更新中~~~']])
     closeLoadingDialog()
     expect(shown[0].close).toHaveBeenCalled()
+  })
+
+  it('wait while held, and only the latest is shown when released', async () => {
+    holdToasts()
+    showTextToast('网络错误，请检查一下网络')
+    showTextToast('系统繁忙', 3000)
+    await settle()
+    expect(shown).toEqual([])
+    releaseToasts()
+    await settle()
+    expect(shown.map((t) => t.message)).toEqual(['系统繁忙'])
+    releaseToasts()
+    showTextToast('已复制')
+    await settle()
+    expect(shown.map((t) => t.message)).toEqual(['系统繁忙', '已复制'])
   })
 })

@@ -23,9 +23,28 @@ let loadingDialog: ToastWrapperInstance | null = null
 
 export const SHORT_TOAST_MS = 1500
 
+/** While held (the splash is up), the latest text toast waits; each new one would replace it anyway. */
+let held = false
+let waiting: [message: string, duration: number] | null = null
+
+export function holdToasts(): void {
+  held = true
+}
+
+export function releaseToasts(): void {
+  held = false
+  const toast = waiting
+  waiting = null
+  if (toast) showTextToast(...toast)
+}
+
 /** A short toast without an icon; a new one replaces the one on screen. */
 export function showTextToast(message: string, duration = SHORT_TOAST_MS): void {
   if (!message) return
+  if (held) {
+    waiting = [message, duration]
+    return
+  }
   // One module promise: toasts asked for in a row show in that order.
   void loadToasts().then(({ showToast }) => {
     textToast?.close()

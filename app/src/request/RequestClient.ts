@@ -34,8 +34,6 @@ export interface RequestClientOptions {
 export const NETWORK_ERROR = '网络错误，请检查一下网络'
 export const TOAST_DELAY_MS = 500
 export const RETURN_MSG_MS = 3000
-/** How long a reply fetched ahead is kept for the ask it was made for. */
-export const EARLY_REPLY_MS = 15000
 
 /** Only the text "1" counts as success. */
 export function isSuccess(envelope: unknown): boolean {
@@ -63,17 +61,9 @@ function toQuery(fields: RequestFields): string {
   return pairs.join('&')
 }
 
-type Sent = Omit<TransferRequest, 'timeout' | 'headers'>
-
-const sentKey = (req: Sent) => `${req.method} ${req.url} ${req.body ?? ''}`
-
 export class RequestClient {
   /** Requests in flight; the title-bar indicator is up while it is above 0. */
   inFlight = 0
-
-  /** Replies fetched ahead of the screen that will ask for them, by the exact request. */
-  private readonly keptEarly = new Map<string, { at: number; reply: Promise<RawResponse> }>()
-  private sendingEarly = false
 
   constructor(private readonly options: RequestClientOptions) {}
 
@@ -139,54 +129,20 @@ export class RequestClient {
     return this.options.transport.downloadFile(address, this.options.timeout)
   }
 
-  /**
-   * Sends the requests that `calls` makes now, without indicator or toasts, and keeps each reply for the
-   * first later request with exactly the same method, address and body (within EARLY_REPLY_MS). That
-   * later request then goes through every rule as usual; a failed early one is simply sent again.
-   */
-  early(calls: () => unknown): void {
-    this.sendingEarly = true
-    try {
-      const outcome = calls()
-      if (outcome instanceof Promise) outcome.catch(() => undefined)
-    } finally {
-      this.sendingEarly = false
-    }
-  }
-
-  private transfer(req: Sent): Promise<RawResponse> {
-    return this.options.transport
-      .transfer({
-        ...req,
-        headers: { 'content-type': 'application/json;charset=UTF-8' },
-        timeout: this.options.timeout,
-      })
-      .catch((error: unknown) => ({ errMsg: `request:fail ${String(error)}` }))
-  }
-
-  private takeEarly(key: string): Promise<RawResponse> | null {
-    const kept = this.keptEarly.get(key)
-    if (!kept) return null
-    this.keptEarly.delete(key)
-    return Date.now() - kept.at <= EARLY_REPLY_MS ? kept.reply : null
-  }
-
-  private async send<T>(req: Sent): Promise<T> {
-    const key = sentKey(req)
-    if (this.sendingEarly) {
-      if (!this.keptEarly.has(key)) this.keptEarly.set(key, { at: Date.now(), reply: this.transfer(req) })
-      // Nobody waits for this answer: the screen's own request takes the reply.
-      return undefined as T
-    }
-    const { ui } = this.options
+  private async send<T>(req: Omit<TransferRequest, 'timeout' | 'headers'>): Promise<T> {
+    const { ui, transport, timeout } = this.options
     if (this.inFlight <= 0) ui.showBarLoading()
     this.inFlight += 1
-    const early = this.takeEarly(key)
-    let raw = early ? await early : null
-    // A reply that is already here is handed over in a task of its own: the screen that asked is
-    // usually being drawn right now, and drawing it and its data in one go would be one long task.
-    if (raw) await new Promise((resolve) => setTimeout(resolve, 0))
-    if (!raw || raw.statusCode !== 200) raw = await this.transfer(req)
+    let raw: RawResponse
+    try {
+      raw = await transport.transfer({
+        ...req,
+        headers: { 'content-type': 'application/json;charset=UTF-8' },
+        timeout,
+      })
+    } catch (error) {
+      raw = { errMsg: `request:fail ${String(error)}` }
+    }
     this.end(raw)
     if (raw.statusCode !== 200) throw raw
     // A body that is not a JSON object is no envelope: counted as a failed transfer.

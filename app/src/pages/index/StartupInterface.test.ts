@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import StartupInterface from './StartupInterface.vue'
 import * as navigator from '@/frame/navigator'
-import { request } from '@/request'
+import * as ui from '@/frame/ui'
 
 describe('entry screen', () => {
   beforeEach(() => {
     vi.useFakeTimers()
-    vi.spyOn(request, 'early').mockImplementation(() => {})
+    vi.spyOn(navigator, 'prepareTab').mockReturnValue(true)
   })
   afterEach(() => {
     vi.useRealTimers()
@@ -29,26 +29,18 @@ describe('entry screen', () => {
     expect(switchTab).toHaveBeenCalledExactlyOnceWith('pages/index/CommunityHome')
   })
 
-  it("sends the feed's first requests while the splash shows, with the fields the feed sends", () => {
-    vi.spyOn(navigator, 'switchTab').mockReturnValue(true)
-    const sent: [string, unknown][] = []
-    vi.spyOn(request, 'early').mockImplementation((calls) => {
-      const post = vi.spyOn(request, 'post').mockImplementation((path, fields) => {
-        sent.push([path, fields])
-        return Promise.resolve()
-      })
-      calls()
-      post.mockRestore()
-    })
+  it('loads the feed behind the splash once it has drawn, and holds toasts until the handover', async () => {
+    const switchTab = vi.spyOn(navigator, 'switchTab').mockReturnValue(true)
+    const hold = vi.spyOn(ui, 'holdToasts')
+    const release = vi.spyOn(ui, 'releaseToasts')
     mount(StartupInterface)
-    const page = { searchValue: '', sysAccount: 'REVUDAZ', fansCustId: undefined, contentType: '推荐' }
-    expect(sent).toEqual([
-      ['backstages/community/kpoCategory', { sysAccount: 'REVUDAZ' }],
-      ['backstages/community/kpoGetFansList', { ...page, pageNum: 1, pageSize: 10 }],
-      [
-        'backstages/community/kpoGetVideoList',
-        { sysAccount: 'REVUDAZ', contentType: '推荐', pageNum: 1, pageSize: 200 },
-      ],
-    ])
+    expect(hold).toHaveBeenCalledOnce()
+    expect(navigator.prepareTab).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(50)
+    expect(navigator.prepareTab).toHaveBeenCalledExactlyOnceWith('pages/index/CommunityHome')
+    expect(release).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(release).toHaveBeenCalledOnce()
+    expect(switchTab.mock.invocationCallOrder[0]).toBeLessThan(release.mock.invocationCallOrder[0])
   })
 })

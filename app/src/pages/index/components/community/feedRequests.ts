@@ -1,9 +1,7 @@
-// The feed's requests as the feed sends them. The splash screen sends the same ones ahead of the feed,
-// so both build them here: a reply is taken over only when the fields are exactly the same.
+// The fields of the feed's three requests, built in one place.
 
 import type { CategoryRequest, FansListRequest, VideoListRequest } from '@/api/types'
 import { PLATFORM_ACCOUNT } from '@/config/settings'
-import { useSessionStore } from '@/store/session'
 
 export const FIRST_TAB_NAME = '推荐'
 export const FEED_PAGE_SIZE = 10
@@ -31,9 +29,3 @@ export const pageFields = (
   pageNum,
   pageSize: FEED_PAGE_SIZE,
 })
-
-/** The customer id the feed sends: the signed-in customer's, absent for a guest. */
-export function feedCustomerId(): FansListRequest['fansCustId'] {
-  const session = useSessionStore()
-  return session.isSignedIn ? (session.session_user?.id ?? undefined) : undefined
-}
