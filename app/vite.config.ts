@@ -32,6 +32,12 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     target: 'es2020',
+    // The first chunk would carry, for each of the 68 lazy screens, the list of every file its import
+    // needs (2 kB gzip). Only the style sheets are listed: they must be in before the screen draws; a
+    // screen's shared code arrives through its own imports.
+    modulePreload: {
+      resolveDependencies: (_file, deps) => deps.filter((dep) => dep.endsWith('.css')),
+    },
   },
   server: {
     proxy: {

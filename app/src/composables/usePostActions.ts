@@ -10,7 +10,6 @@ import { nav, navigateBack } from '@/frame/navigator'
 import { encodeRecord } from '@/frame/query'
 import { route } from '@/frame/route'
 import { useSessionStore } from '@/store/session'
-import { openMerchantShop } from './merchantPages'
 import { fileTypeOf, toggledLike } from '@/utils/post'
 import { sharePayload, sharePost } from '@/utils/share'
 
@@ -108,6 +107,8 @@ export function usePostActions(options: PostActionOptions = {}) {
     toggleLike: checked('like', like),
     openShop: checked('shop', async (post) => {
       beforeShop?.()
+      // The mall openers are not needed until a shop is tapped: they stay out of the first load.
+      const { openMerchantShop } = await import('./merchantPages')
       await openMerchantShop(String(post.basSysAcc ?? ''), where)
     }),
     /** Without any check: a guest may share too. */

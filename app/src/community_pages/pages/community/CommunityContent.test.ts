@@ -366,6 +366,8 @@ describe('the shop line', () => {
     const wrapper = await open(merchantPost)
     expect(shopLine(wrapper).text()).toBe('维纳健康旗舰店')
     await shopLine(wrapper).trigger('click')
+    // The shop opener loads on the first tap.
+    await vi.waitFor(() => expect(getUrl).toHaveBeenCalled())
     await flushPromises()
     expect(getUrl).toHaveBeenCalledWith({
       posAccount: 'REVUDAZ',

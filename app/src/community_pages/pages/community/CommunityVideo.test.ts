@@ -175,6 +175,8 @@ describe('overlays', () => {
       return 'http://127.0.0.1/web/mall/?sysAccount=VNHL01#/home'
     })
     await wrapper.findAll('.side__item')[0].trigger('click')
+    // The shop opener loads on the first tap.
+    await vi.waitFor(() => expect(getUrl).toHaveBeenCalled())
     await flushPromises()
     expect(order).toEqual(['pause', 'getUrl'])
     expect(getUrl).toHaveBeenCalledWith({

@@ -273,6 +273,8 @@ describe('post card actions', () => {
     vi.mocked(getUrl).mockResolvedValue('https://m.example.com/shop?a=1')
     const { wrapper } = mountBlock([post({ sysAccount: 'VNHL02', basSysAcc: 'VNHL02' })])
     await wrapper.find('.post-card__shop').trigger('click')
+    // The shop opener loads on the first tap.
+    await vi.waitFor(() => expect(getUrl).toHaveBeenCalled())
     await flushPromises()
     expect(getUrl).toHaveBeenCalledWith({
       posAccount: 'REVUDAZ',
