@@ -58,7 +58,14 @@ beforeEach(() => {
 
 /** Mounts the feed; `settle: false` leaves the replies of the load step unawaited. */
 async function mountHome({ settle = true } = {}) {
-  const { wrapper } = mountScreen(CommunityHome, 'pages/index/CommunityHome', {}, { attachTo: document.body })
+  const { wrapper, show, hide } = mountScreen(
+    CommunityHome,
+    'pages/index/CommunityHome',
+    {},
+    {
+      attachTo: document.body,
+    },
+  )
   if (settle) await flushPromises()
   const tabs = () => wrapper.findAll('[role="tab"]')
   const box = () => wrapper.find('input[aria-label="搜索"]')
@@ -76,8 +83,19 @@ async function mountHome({ settle = true } = {}) {
     await (wrapper.findComponent(PagedList).vm as unknown as { refresh: () => Promise<void> }).refresh()
     await flushPromises()
   }
-  return { wrapper, tabs, box, search, tapTab, selected, pullDown }
+  return { wrapper, show, hide, tabs, box, search, tapTab, selected, pullDown }
 }
+
+describe('the update check', () => {
+  it('waits until the feed is first seen, and runs once', async () => {
+    const { show, hide } = await mountHome()
+    expect(api.getVersion).not.toHaveBeenCalled()
+    await show()
+    hide()
+    await show()
+    expect(api.getVersion).toHaveBeenCalledExactlyOnceWith({ appName: 'varnel_app', type: '1' })
+  })
+})
 
 describe('the 发现 tab', () => {
   it('shows "推荐" first, then the categories in reply order, as one tab list', async () => {
