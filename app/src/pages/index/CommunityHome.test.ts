@@ -324,7 +324,7 @@ describe('loading more at the end of the list', () => {
     vi.mocked(api.kpoGetFansList).mockReturnValueOnce(page2.promise)
     await reach()
     expect(lastFeed()).toEqual({ ...FIRST_PAGE, pageNum: 2 })
-    expect(wrapper.find('[role="feed"]').attributes('aria-busy')).toBe('true')
+    expect(wrapper.find('.van-list').attributes('aria-busy')).toBe('true')
     expect(wrapper.text()).toContain('加载中...')
     page2.resolve(posts(7, 11))
     await flushPromises()
