@@ -22,10 +22,23 @@ const SPLASH_MS = 3000
 const WARM_TABS_MS = SPLASH_MS + 2000
 
 // A tab first shown then draws at once, and so does the first toast; they are not part of the first load.
+// One at a time, each when the page is idle, so that no long task lands while the customer scrolls.
 function warmTabs(): void {
-  loadToasts().catch((error: unknown) => log(error, 'toast code'))
-  for (const row of screens)
-    if (row.tab && row.path !== FIRST_TAB) row.load().catch((error: unknown) => log(error, 'tab code'))
+  const steps: (() => Promise<unknown>)[] = [loadToasts]
+  for (const row of screens) if (row.tab && row.path !== FIRST_TAB) steps.push(row.load)
+  const next = () => {
+    const step = steps.shift()
+    if (!step) return
+    step()
+      .catch((error: unknown) => log(error, 'warming the tabs'))
+      .finally(() => whenIdle(next))
+  }
+  whenIdle(next)
+}
+
+function whenIdle(step: () => void): void {
+  if ('requestIdleCallback' in window) requestIdleCallback(step, { timeout: 2000 })
+  else setTimeout(step, 200)
 }
 
 async function launch(): Promise<void> {
@@ -54,10 +67,7 @@ async function launch(): Promise<void> {
   // A browser turns an edge swipe into its own back, which already is the app's back.
   if (isNativeShell) startBackSwipe()
   app.mount('#app')
-  setTimeout(() => {
-    if ('requestIdleCallback' in window) requestIdleCallback(warmTabs, { timeout: 2000 })
-    else warmTabs()
-  }, WARM_TABS_MS)
+  setTimeout(warmTabs, WARM_TABS_MS)
   // A handle for the developer console and the browser journeys; a production build has none.
   if (import.meta.env.DEV || import.meta.env.MODE === 'journeys')
     Object.assign(window, { __varnel: { route, request } })
