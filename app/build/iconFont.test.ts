@@ -119,11 +119,11 @@ const FIRST_SCREEN_ROOTS = [
 
 const STATIC_IMPORT = /(?:^|[\n;])\s*(?:import|export)\s+(?!type\b)(?:[^'";]*?\sfrom\s+)?['"]([^'"]+)['"]/g
 
-function resolveLocal(spec: string, from: string): string | null {
-  const base = spec.startsWith('@/')
-    ? path.join(SRC, spec.slice(2))
-    : spec.startsWith('.')
-      ? path.resolve(path.dirname(from), spec)
+function resolveLocal(specifier: string, from: string): string | null {
+  const base = specifier.startsWith('@/')
+    ? path.join(SRC, specifier.slice(2))
+    : specifier.startsWith('.')
+      ? path.resolve(path.dirname(from), specifier)
       : null
   if (!base) return null
   const found = [base, `${base}.ts`, `${base}.vue`, path.join(base, 'index.ts')].find(
