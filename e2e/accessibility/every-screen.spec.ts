@@ -1,0 +1,28 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import { test, expect, signIn } from '../support/fixtures'
+import { accessibilityFindings, type Finding } from '../support/axe'
+
+// Every screen of the table, opened by its address for a signed-in customer, passes the automated scan.
+// The screens' filled states, sheets and dialogs are scanned by the journeys of their areas.
+const table = fs.readFileSync(path.resolve(import.meta.dirname, '../../app/src/frame/screens.ts'), 'utf8')
+const paths = [...table.matchAll(/\brow\(\s*'([^']+)'/g)].map((m) => m[1])
+const GROUPS = 4
+const groups = Array.from({ length: GROUPS }, (_, g) => paths.filter((_, i) => i % GROUPS === g))
+
+for (const [g, group] of groups.entries()) {
+  test(`every screen passes the accessibility scan (${g + 1} of ${GROUPS})`, async ({ app, backend }) => {
+    test.setTimeout(180_000)
+    await signIn(app, backend)
+    const found: Record<string, Finding[]> = {}
+    for (const screenPath of group) {
+      await app.goto(`${backend.url}/#/${screenPath}`)
+      await expect(app.locator(`[data-screen="${screenPath}"]`).first()).toBeAttached()
+      await app.waitForLoadState('networkidle')
+      const findings = await accessibilityFindings(app)
+      if (findings.length) found[screenPath] = findings
+      await app.goto('about:blank')
+    }
+    expect(found).toEqual({})
+  })
+}
