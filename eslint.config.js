@@ -9,6 +9,10 @@ export default tseslint.config(
       'node_modules/**',
       'app/dist/**',
       'app/dist-journeys/**',
+      'app/dist-shell/**',
+      // The phone shells' generated projects (their copy of the web build included).
+      'android/**',
+      'ios/**',
       'server/data/**',
       'test-results/**',
       'playwright-report/**',

@@ -9,6 +9,7 @@ interface ImportMetaEnv {
   readonly VITE_CLIENT_MARKER?: string
   readonly VITE_VERSION_CODE?: string
   readonly VITE_STORE_URL?: string
+  readonly VITE_APP_URL?: string
   readonly VITE_VOD_UPLOAD_URL?: string
   readonly VITE_PAY_SERVICE_URL?: string
 }

@@ -15,7 +15,7 @@ import { loadToasts } from './frame/ui'
 import { askPrivacyConsent } from './platform/privacy'
 import { route } from './frame/route'
 import { request } from './request'
-import { closeSplashScreen, isNativeShell, onAppHide } from './platform/device'
+import { closeSplashScreen, isNativeShell, onAppHide, systemName } from './platform/device'
 
 const SPLASH_MS = 3000
 /** After the handover, when the feed has drawn, the other tabs' code is fetched. */
@@ -41,7 +41,21 @@ function whenIdle(step: () => void): void {
   else setTimeout(step, 200)
 }
 
+/** In the phone shells their device services, and the stored values, are in place before anything runs. */
+async function startShell(): Promise<void> {
+  const system = systemName()
+  if (system === 'web') return
+  try {
+    const { startNative } = await import('./platform/native/start')
+    await startNative(system)
+  } catch (error) {
+    // The web view's own storage and the browser services still serve; the launch goes on.
+    warn(error, 'phone shell services')
+  }
+}
+
 async function launch(): Promise<void> {
+  await startShell()
   await askPrivacyConsent({
     agreement: `${settings.baseWebUrl}appword/${settings.agreementPage}`,
     privacy: `${settings.baseWebUrl}appword/${settings.privacyPage}`,

@@ -25,6 +25,8 @@ export interface Settings {
   versionName: string
   /** The app's page in the iOS app store. */
   storeUrl: string
+  /** Where the web build is served: links to a screen name it (the phone shells' pages are local). */
+  webAppUrl: string
   appTitle: string
   /** The cloud video service's upload address; the reference backend stands in for it. */
   vodUploadUrl: string
@@ -58,6 +60,7 @@ export const settings: Settings = Object.freeze({
   versionCode: Number(env.VITE_VERSION_CODE || 16),
   versionName: '4.0',
   storeUrl: env.VITE_STORE_URL || 'itms-apps://itunes.apple.com/app/id0000000000',
+  webAppUrl: withSlash(env.VITE_APP_URL || `${origin}/`),
   appTitle: 'Varnel健康',
   vodUploadUrl: env.VITE_VOD_UPLOAD_URL || `${origin}/vod/upload`,
   payServiceUrl: env.VITE_PAY_SERVICE_URL || `${origin}/wxpay`,

@@ -1,21 +1,38 @@
-// Device services. In the browser most of them have no counterpart and do nothing, or fall back to a web API.
+// Device services. The phone shells install their own implementations (./native); in the browser most
+// services have no counterpart and do nothing, or fall back to a web API.
 
 import { log } from '@/frame/log'
+import { settings } from '@/config/settings'
+import { nativeServices } from './native'
+import { shellPlatform, type SystemName } from './shell'
 
-export type SystemName = 'android' | 'ios' | 'web'
+export type { SystemName }
 
-export const isNativeShell = false
+export const isNativeShell = shellPlatform() !== 'web'
 
 export function systemName(): SystemName {
-  return 'web'
+  return shellPlatform()
 }
 
 /** Closes the platform's own splash screen; the browser has none. */
-export function closeSplashScreen(): void {}
+export function closeSplashScreen(): void {
+  nativeServices()?.closeSplash()
+}
 
-/** Leaves the app. A browser tab cannot be closed by its page, so the page simply stays. */
-export function quitApp(): void {
+/**
+ * Leaves the app; false where that is not possible: a browser tab cannot be closed by its page, and
+ * iOS lets no app quit itself.
+ */
+export function quitApp(): boolean {
+  const native = nativeServices()
+  if (native) return native.quit()
   log('quit requested; a browser page stays open')
+  return false
+}
+
+/** The installed version code, compared with the backend's newest release. */
+export function installedVersionCode(): number {
+  return nativeServices()?.version.code ?? settings.versionCode
 }
 
 export function onAppHide(listener: () => void): void {
@@ -32,12 +49,23 @@ export function onAppShow(listener: () => void): void {
 
 /** Opens another application, a store page or a plain address. */
 export function openExternal(address: string): void {
+  const native = nativeServices()
+  if (native) {
+    native.openExternal(address).catch((error: unknown) => log(error, `open ${address}`))
+    return
+  }
   window.open(address, '_blank', 'noopener')
 }
 
+/** Installs a downloaded package; `done` runs once the system installer has taken it. */
 export function installPackage(path: string, done: () => void): void {
-  log(`install of ${path} is not available in a browser`)
-  done()
+  const native = nativeServices()
+  if (!native) {
+    log(`install of ${path} is not available in a browser`)
+    done()
+    return
+  }
+  native.installPackage(path).then(done, (error: unknown) => log(error, 'install package'))
 }
 
 export function restartApp(): void {
@@ -46,6 +74,8 @@ export function restartApp(): void {
 
 /** One clipboard service for every copy, loaded when something is first copied. */
 export async function setClipboard(text: string): Promise<boolean> {
+  const native = nativeServices()
+  if (native) return native.copy(text)
   const { setClipboardData } = await import('./clipboard')
   return setClipboardData(text)
 }
@@ -57,9 +87,9 @@ export interface MiniProgramLink {
   miniProgramType?: number
 }
 
-/** WeChat mini programs exist only inside the phone shells. */
+/** WeChat mini programs need the WeChat SDK, which neither the browser nor these shells link. */
 export function openMiniProgram(link: MiniProgramLink): boolean {
-  log(`no mini-program service in a browser: ${JSON.stringify(link)}`)
+  log(`no mini-program service: ${JSON.stringify(link)}`)
   return false
 }
 
@@ -70,13 +100,15 @@ export interface SharePayload {
   summary?: string
 }
 
-/** Whether the browser offers a system share sheet. */
+/** Whether there is a system share sheet: always in the phone shells, in some browsers. */
 export function canShareBySystem(): boolean {
-  return typeof navigator.share === 'function'
+  return nativeServices() !== null || typeof navigator.share === 'function'
 }
 
-/** The system share sheet, or false when the browser has none. */
+/** The system share sheet, or false when there is none or it was dismissed. */
 export async function shareBySystem(payload: SharePayload, link: string): Promise<boolean> {
+  const native = nativeServices()
+  if (native) return native.share({ title: payload.title, text: payload.summary, url: link })
   if (typeof navigator.share !== 'function') return false
   try {
     await navigator.share({ title: payload.title, text: payload.summary, url: link })
@@ -86,9 +118,13 @@ export async function shareBySystem(payload: SharePayload, link: string): Promis
   }
 }
 
-/** The address at which this client is opened, for links to one of its screens. */
+/**
+ * The address of one of this client's screens, for links. The phone shells' own pages are local to
+ * the phone, so their links name the web build's address instead.
+ */
 export function appAddress(screenPath: string): string {
-  return `${location.origin}${location.pathname}#/${screenPath.replace(/^\//, '')}`
+  const base = isNativeShell ? settings.webAppUrl : `${location.origin}${location.pathname}`
+  return `${base}#/${screenPath.replace(/^\//, '')}`
 }
 
 export function devicePixelRatio(): number {

@@ -1,4 +1,8 @@
-// The HTTP transfer: JSON requests, multipart upload and file download.
+// The HTTP transfer: JSON requests, multipart upload and file download. In the phone shells the
+// requests leave through the system's HTTP stack (the shell routes fetch there); a download is written
+// to a file that the system installer can open.
+
+import { nativeServices } from './native'
 
 export interface TransferRequest {
   url: string
@@ -89,6 +93,8 @@ export interface DownloadResult {
 }
 
 export async function downloadFile(url: string, timeout: number): Promise<DownloadResult> {
+  const native = nativeServices()
+  if (native) return native.download(url, timeout)
   try {
     return await withTimeout(timeout, async (signal) => {
       const res = await fetch(url, { signal })

@@ -1,4 +1,8 @@
 // Pictures and videos: the pickers, and the temporary files that a picker or a cropper hands to an upload.
+// In the phone shells the pictures come from the system's camera and album; their web views serve the
+// video picker through the file input below, with the system's own chooser and camera.
+
+import { nativeServices } from './native'
 
 export interface ChosenImage {
   /** A temporary file path (an object address in the browser). */
@@ -72,6 +76,8 @@ function pickFiles(options: PickOptions): Promise<File[]> {
  * empty list when the customer cancels.
  */
 export async function chooseImage(options: ChooseImageOptions = {}): Promise<ChosenImage[]> {
+  const native = nativeServices()
+  if (native) return native.chooseImage(options)
   const count = Math.max(1, options.count ?? 1)
   const files = await pickFiles({ accept: 'image/*', multiple: count > 1 })
   return files.slice(0, count).map((file) => ({ path: saveTempFile(file), file }))

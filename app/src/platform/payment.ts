@@ -1,9 +1,20 @@
-// The payment service (WeChat pay in the phone shells). A browser has no WeChat: a stand-in sheet
-// shows what would be paid and confirms the payment with the stand-in pay service.
+// The payment service (WeChat pay). A browser has no WeChat: a stand-in sheet shows what would be paid
+// and confirms the payment with the stand-in pay service. The phone shells as built here do not link
+// the WeChat SDK: there the service answers with a clear refusal.
 
 import { createApp } from 'vue'
 import { settings } from '@/config/settings'
+import { showTextToast } from '@/frame/ui'
 import { NETWORK_ERROR } from '@/request/RequestClient'
+import { nativeServices } from './native'
+
+/** What the customer is told where WeChat pay is not linked into the app. */
+export const WECHAT_PAY_UNAVAILABLE = '当前版本暂不支持微信支付'
+
+function refuseUnavailable(step: 'requestPayment' | 'authorize'): Promise<never> {
+  showTextToast(WECHAT_PAY_UNAVAILABLE)
+  return Promise.reject({ errMsg: `${step}:fail ${WECHAT_PAY_UNAVAILABLE}` })
+}
 
 /** What the payment service is handed: the backend's parameters, `paySign` as the service needs it. */
 export interface PaymentRequest {
@@ -50,6 +61,7 @@ export async function confirmWithService(params: PaymentRequest): Promise<void> 
  * customer cancelled it.
  */
 export async function requestPayment(params: PaymentRequest): Promise<PaymentResult> {
+  if (nativeServices()) return refuseUnavailable('requestPayment')
   const { default: PaySheet } = await import('./PaySheet.vue')
   return new Promise<PaymentResult>((resolve, reject) => {
     const host = document.createElement('div')
@@ -75,5 +87,6 @@ export async function requestPayment(params: PaymentRequest): Promise<PaymentRes
 
 /** The WeChat open id; the browser has no WeChat sign-in and answers with a fixed stand-in identity. */
 export async function authorize(): Promise<AuthorizeResult> {
+  if (nativeServices()) return refuseUnavailable('authorize')
   return { openid: 'browser-standin' }
 }

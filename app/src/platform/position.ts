@@ -2,6 +2,7 @@
 // "gcj02" positions are converted here and the address stays unknown.
 
 import { log } from '@/frame/log'
+import { nativeServices } from './native'
 
 export type CoordinateSystem = 'gcj02' | 'wgs84'
 
@@ -70,6 +71,8 @@ const DEFAULT_WAIT = 10000
  * own timeout leaves out the time its permission prompt stays open, so the wait is bounded here too.
  */
 export function getPosition(options: PositionOptions = {}): Promise<Position | null> {
+  const native = nativeServices()
+  if (native) return native.position(options)
   const geolocation = typeof navigator === 'undefined' ? undefined : navigator.geolocation
   if (!geolocation) return Promise.resolve(null)
   const wait = options.timeout ?? DEFAULT_WAIT

@@ -1,9 +1,12 @@
-// Persistent key-value storage holding JSON values. The phone shells swap the backend of this module.
+// Persistent key-value storage holding JSON values. The phone shells swap the backend of this module
+// for one that keeps the values in memory and writes them on to the system's preferences.
 
 export interface KeyValueStore {
   getItem(key: string): string | null
   setItem(key: string, value: string): void
   removeItem(key: string): void
+  /** Where writes complete later: resolves when the key's latest value is kept, rejects when it failed. */
+  saved?(key: string): Promise<void>
 }
 
 let backend: KeyValueStore | null = null
@@ -44,8 +47,9 @@ export function getStorage<T = unknown>(key: string): Promise<T> {
   })
 }
 
+/** Resolves once the value is kept for good; rejects when it could not be. */
 export function setStorage(key: string, value: unknown): Promise<void> {
-  return new Promise((resolve, reject) => {
+  return new Promise<void>((resolve, reject) => {
     queueMicrotask(() => {
       try {
         setStorageSync(key, value)
@@ -54,5 +58,5 @@ export function setStorage(key: string, value: unknown): Promise<void> {
         reject(error)
       }
     })
-  })
+  }).then(() => store().saved?.(key))
 }

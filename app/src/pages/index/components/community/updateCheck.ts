@@ -8,7 +8,14 @@ import { showConfirmDialog } from '@/frame/lazyUi'
 import { log } from '@/frame/log'
 import { closeLoadingDialog, showLoadingDialog } from '@/frame/ui'
 import { request } from '@/request'
-import { installPackage, isNativeShell, openExternal, restartApp, systemName } from '@/platform/device'
+import {
+  installPackage,
+  installedVersionCode,
+  isNativeShell,
+  openExternal,
+  restartApp,
+  systemName,
+} from '@/platform/device'
 
 export const APP_NAME = 'varnel_app'
 
@@ -76,7 +83,7 @@ export function startUpdate(downPath: string): Promise<void> | void {
   return installFrom(downPath)
 }
 
-export async function runUpdateCheck(installed = settings.versionCode): Promise<void> {
+export async function runUpdateCheck(installed = installedVersionCode()): Promise<void> {
   let reply: VersionRecord
   try {
     reply = await getVersion({ appName: APP_NAME, type: '1' })
