@@ -22,9 +22,13 @@ const SPLASH_MS = 3000
 const WARM_TABS_MS = SPLASH_MS + 2000
 
 // A tab first shown then draws at once, and so does the first toast; they are not part of the first load.
+// The service worker is registered then too.
 // One at a time, each when the page is idle, so that no long task lands while the customer scrolls.
 function warmTabs(): void {
   const steps: (() => Promise<unknown>)[] = [loadToasts]
+  // The worker that lets the installed web app open offline; the shells' files are on the phone.
+  if (!isNativeShell)
+    steps.unshift(() => import('./platform/serviceWorker').then((worker) => worker.registerServiceWorker()))
   for (const row of screens) if (row.tab && row.path !== FIRST_TAB) steps.push(row.load)
   const next = () => {
     const step = steps.shift()
