@@ -1,9 +1,10 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { test, expect, signIn } from '../support/fixtures'
-import { accessibilityFindings, type Finding } from '../support/axe'
+import { accessibilityFindings, focusOrderBreaks, type Finding } from '../support/axe'
 
-// Every screen of the table, opened by its address for a signed-in customer, passes the automated scan.
+// Every screen of the table, opened by its address for a signed-in customer, passes the automated scan
+// and its focus order follows the screen from top to bottom.
 // The screens' filled states, sheets and dialogs are scanned by the journeys of their areas.
 const table = fs.readFileSync(path.resolve(import.meta.dirname, '../../app/src/frame/screens.ts'), 'utf8')
 const paths = [...table.matchAll(/\brow\(\s*'([^']+)'/g)].map((m) => m[1])
@@ -15,14 +16,18 @@ for (const [g, group] of groups.entries()) {
     test.setTimeout(180_000)
     await signIn(app, backend)
     const found: Record<string, Finding[]> = {}
+    const misordered: Record<string, string[]> = {}
     for (const screenPath of group) {
       await app.goto(`${backend.url}/#/${screenPath}`)
       await expect(app.locator(`[data-screen="${screenPath}"]`).first()).toBeAttached()
       await app.waitForLoadState('networkidle')
       const findings = await accessibilityFindings(app)
       if (findings.length) found[screenPath] = findings
+      const breaks = await focusOrderBreaks(app)
+      if (breaks.length) misordered[screenPath] = breaks
       await app.goto('about:blank')
     }
     expect(found).toEqual({})
+    expect(misordered).toEqual({})
   })
 }

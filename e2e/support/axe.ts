@@ -32,3 +32,36 @@ export async function expectAccessible(page: Page, where: string): Promise<void>
   const findings = await accessibilityFindings(page)
   expect(findings, `accessibility findings on ${where}`).toEqual([])
 }
+
+/**
+ * Places where the keyboard's focus order runs against the screen: a focusable control that comes after
+ * another in the tab order but stands wholly above it. Fixed and sticky bars are left out: they stay on
+ * the screen wherever it is scrolled.
+ */
+export async function focusOrderBreaks(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const focusable =
+      'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"]), [contenteditable="true"]'
+    const pinned = (element: Element | null): boolean => {
+      for (let e = element; e; e = e.parentElement) {
+        const position = getComputedStyle(e).position
+        if (position === 'fixed' || position === 'sticky') return true
+      }
+      return false
+    }
+    const controls = [...document.querySelectorAll<HTMLElement>(focusable)].filter((e) => {
+      const box = e.getBoundingClientRect()
+      return box.width > 0 && box.height > 0 && getComputedStyle(e).visibility !== 'hidden' && !pinned(e)
+    })
+    const name = (e: HTMLElement) =>
+      `${e.tagName.toLowerCase()}.${[...e.classList].join('.')} "${(e.getAttribute('aria-label') ?? e.textContent ?? '').trim().slice(0, 20)}"`
+    const breaks: string[] = []
+    for (let i = 1; i < controls.length; i++) {
+      const before = controls[i - 1].getBoundingClientRect()
+      const after = controls[i].getBoundingClientRect()
+      if (after.bottom <= before.top + 2)
+        breaks.push(`${name(controls[i - 1])} then ${name(controls[i])} above it`)
+    }
+    return breaks
+  })
+}
