@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import * as vant from 'vant'
+import { showConfirmDialog } from '@/frame/lazyUi'
 import { batchGrantMoney, deleteGrantMoney, getPntGrantInfo, setGrantMoney } from '@/api/GrantApi'
 import type { GrantInfoReply } from '@/api/types'
 import { bus } from '@/frame/events'
@@ -25,7 +25,7 @@ vi.mock('@/frame/navigator', async (original) => ({
   navigateBack: vi.fn(),
 }))
 vi.mock('@/frame/route', () => ({ route: vi.fn() }))
-vi.mock('vant', async (original) => ({ ...(await original<typeof vant>()), showConfirmDialog: vi.fn() }))
+vi.mock('@/frame/lazyUi', () => ({ showConfirmDialog: vi.fn() }))
 
 const LIST = 'personal_pages/pages/authorization/Authorization'
 const ADD = 'personal_pages/pages/authorization/AddAuthorization'
@@ -46,7 +46,7 @@ let toasts: string[]
 beforeEach(() => {
   for (const fn of [batchGrantMoney, deleteGrantMoney, getPntGrantInfo, setGrantMoney, navigateBack, route])
     vi.mocked(fn).mockReset()
-  vi.mocked(vant.showConfirmDialog).mockReset()
+  vi.mocked(showConfirmDialog).mockReset()
   toasts = []
   vi.spyOn(helpers, 'msg').mockImplementation((text) => void toasts.push(text))
   const session = useSessionStore()
@@ -229,7 +229,7 @@ describe('grant list', () => {
   })
 
   it('deletes a grant after the confirmation and reloads', async () => {
-    vi.mocked(vant.showConfirmDialog).mockRejectedValueOnce('cancel').mockResolvedValue('confirm')
+    vi.mocked(showConfirmDialog).mockRejectedValueOnce('cancel').mockResolvedValue('confirm')
     vi.mocked(deleteGrantMoney).mockResolvedValue(null)
     const { rows, control } = await mountList(reply(10))
     await control(1, '展开').trigger('click')
@@ -243,9 +243,7 @@ describe('grant list', () => {
     expect(deleteGrantMoney).not.toHaveBeenCalled()
     await remove()
     await flushPromises()
-    expect(vant.showConfirmDialog).toHaveBeenLastCalledWith(
-      expect.objectContaining({ message: '是否删除该授权' }),
-    )
+    expect(showConfirmDialog).toHaveBeenLastCalledWith(expect.objectContaining({ message: '是否删除该授权' }))
     expect(deleteGrantMoney).toHaveBeenCalledExactlyOnceWith({ grantId: 102 })
     expect(toasts).toEqual(['删除成功!'])
     expect(getPntGrantInfo).toHaveBeenCalledTimes(2)

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import * as vant from 'vant'
+import { showConfirmDialog } from '@/frame/lazyUi'
 import * as helpers from '@/frame/helpers'
 import * as navigator from '@/frame/navigator'
 import { bus } from '@/frame/events'
@@ -25,7 +26,7 @@ vi.mock('@/frame/ui', async (original) => ({
   closeLoadingDialog: vi.fn(),
   showTextToast: vi.fn(),
 }))
-vi.mock('vant', async (original) => ({ ...(await original<typeof vant>()), showConfirmDialog: vi.fn() }))
+vi.mock('@/frame/lazyUi', () => ({ showConfirmDialog: vi.fn() }))
 
 const record = { id: 1, mobile: '13800000001', custName: '健康小V', imgAddr: 'http://x.test/a.png', sex: '1' }
 
@@ -34,7 +35,7 @@ let refreshes: number
 const onRefresh = () => (refreshes += 1)
 beforeEach(() => {
   vi.mocked(route).mockClear()
-  for (const fn of [uploadImage, updateImgAddr, updatePwd, vant.showConfirmDialog]) vi.mocked(fn).mockReset()
+  for (const fn of [uploadImage, updateImgAddr, updatePwd, showConfirmDialog]) vi.mocked(fn).mockReset()
   toasts = []
   refreshes = 0
   bus.on('refreshCommunityHome', onRefresh)
@@ -80,6 +81,18 @@ describe('settings rows', () => {
       ['personal_pages/pages/setting/modifyname', { nick: 'A%26B' }],
       ['personal_pages/pages/h5/html', { url: 'userAgreement.html' }],
       ['personal_pages/pages/h5/html', { url: 'privacyPolicy.html' }],
+      ['personal_pages/pages/setting/changepwd'],
+    ])
+  })
+
+  it('answer Enter and Space as a tap; other keys and the rows without an action do nothing', async () => {
+    const { wrapper } = mountSetting()
+    await cell(wrapper, '昵称').trigger('keydown', { key: 'Enter' })
+    await cell(wrapper, '修改密码').trigger('keydown', { key: ' ' })
+    await cell(wrapper, '用户协议').trigger('keydown', { key: 'a' })
+    await cell(wrapper, '会员号').trigger('keydown', { key: 'Enter' })
+    expect(vi.mocked(route).mock.calls).toEqual([
+      ['personal_pages/pages/setting/modifyname', { nick: '%E5%81%A5%E5%BA%B7%E5%B0%8FV' }],
       ['personal_pages/pages/setting/changepwd'],
     ])
   })
@@ -198,15 +211,15 @@ describe('profile changes', () => {
 describe('sign-out', () => {
   it('asks first, then stores the empty record and number and relaunches on the welcome screen', async () => {
     const relaunch = vi.spyOn(navigator, 'reLaunch').mockReturnValue(true)
-    vi.mocked(vant.showConfirmDialog).mockRejectedValueOnce('cancel')
+    vi.mocked(showConfirmDialog).mockRejectedValueOnce('cancel')
     const { wrapper } = mountSetting()
     await wrapper.find('.setting__logout').trigger('click')
     await flushPromises()
     expect(relaunch).not.toHaveBeenCalled()
-    vi.mocked(vant.showConfirmDialog).mockResolvedValueOnce('confirm')
+    vi.mocked(showConfirmDialog).mockResolvedValueOnce('confirm')
     await wrapper.find('.setting__logout').trigger('click')
     await flushPromises()
-    expect(vant.showConfirmDialog).toHaveBeenLastCalledWith(
+    expect(showConfirmDialog).toHaveBeenLastCalledWith(
       expect.objectContaining({ message: '确认退出登录吗？' }),
     )
     expect(JSON.parse(localStorage.getItem('lifeData')!)).toMatchObject({
@@ -326,11 +339,13 @@ describe('password change screen', () => {
 
   it('shows and masks each entry with its eye', async () => {
     const { wrapper } = mountScreen(Changepwd, 'personal_pages/pages/setting/changepwd')
-    const eye = wrapper.findAll('.changepwd__eye')[1]
-    expect(eye.attributes('src')).toMatch(/yincangmima\.png$/)
+    const eye = wrapper.findAll('button.changepwd__eye')[1]
+    expect(eye.attributes()).toMatchObject({ 'aria-label': '显示密码', 'aria-pressed': 'false' })
+    expect(eye.find('img').attributes('src')).toMatch(/yincangmima\.png$/)
     await eye.trigger('click')
     expect(wrapper.findAll('input')[1].attributes('type')).toBe('text')
-    expect(eye.attributes('src')).toMatch(/\/mima\.png$/)
+    expect(eye.attributes('aria-pressed')).toBe('true')
+    expect(eye.find('img').attributes('src')).toMatch(/\/mima\.png$/)
     expect(wrapper.findAll('input')[0].attributes('type')).toBe('password')
   })
 })
