@@ -35,16 +35,21 @@ export function installedVersionCode(): number {
   return nativeServices()?.version.code ?? settings.versionCode
 }
 
+// The shells tell the page when the app goes to the background and comes back ("pause", "resume").
 export function onAppHide(listener: () => void): void {
-  document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'hidden') listener()
-  })
+  if (isNativeShell) document.addEventListener('pause', listener)
+  else
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'hidden') listener()
+    })
 }
 
 export function onAppShow(listener: () => void): void {
-  document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'visible') listener()
-  })
+  if (isNativeShell) document.addEventListener('resume', listener)
+  else
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'visible') listener()
+    })
 }
 
 /** Opens another application, a store page or a plain address. */
