@@ -1,4 +1,120 @@
-// Loaded by lazyUi.ts on first use.
-export { showConfirmDialog, showImagePreview } from 'vant'
+// Loaded by lazyUi.ts on first use: Vant's dialogs and picture viewer, with the names Vant leaves out.
+import { createApp, h, nextTick, reactive } from 'vue'
+import {
+  ImagePreview,
+  showConfirmDialog as showVantConfirm,
+  showDialog as showVantDialog,
+  type DialogOptions,
+  type ImagePreviewOptions,
+} from 'vant'
 import 'vant/es/dialog/style'
+import 'vant/es/icon/style'
 import 'vant/es/image-preview/style'
+import { darkenFor } from '@/utils/contrast'
+
+// Vant's blue reads at 3.5:1 as the confirm button's text on white.
+const CONFIRM_COLOR = darkenFor('#1989fa')
+
+/**
+ * Vant names its dialog by pointing aria-labelledby at the title's text rather than at an element, so
+ * the dialog has no name: it is named by its title, or by its message when it has none.
+ */
+function named(options: DialogOptions): DialogOptions {
+  const { title, message } = options
+  const text = typeof message === 'string' || typeof message === 'number' ? String(message) : ''
+  return {
+    confirmButtonColor: CONFIRM_COLOR,
+    ...options,
+    'aria-label': title || text || '提示',
+    'aria-labelledby': undefined,
+  } as DialogOptions
+}
+
+/** Resolves on the confirm button, rejects on the cancel button. */
+export const showConfirmDialog = (options: DialogOptions) => showVantConfirm(named(options))
+
+/** A message with one button. */
+export const showAlertDialog = (options: DialogOptions) => showVantDialog(named(options))
+
+export type PreviewOptions = Partial<ImagePreviewOptions> & { images: string[] }
+
+// One viewer for the whole run, drawn by Vant's own component so that its zoom and swipe stay: its
+// pictures get a text, its close cross is a button that the keyboard reaches, and focus goes into
+// the viewer and back to where it was.
+const viewer = reactive<{ show: boolean; options: PreviewOptions }>({ show: false, options: { images: [] } })
+let mounted = false
+// Where Vant puts its cross, clear of the notch; as a button without a button's own looks.
+const CLOSE_STYLE = {
+  position: 'fixed',
+  top: 'calc(var(--van-padding-md) + env(safe-area-inset-top))',
+  right: 'var(--van-padding-md)',
+  padding: 0,
+  border: 0,
+  background: 'none',
+  color: 'var(--van-image-preview-close-icon-color)',
+  fontSize: 'var(--van-image-preview-close-icon-size)',
+}
+let returnFocus: { focus(): void } | null = null
+let closeButton: { focus(): void } | null = null
+
+function close() {
+  viewer.show = false
+}
+
+function closed() {
+  viewer.options = { images: [] }
+  returnFocus?.focus()
+  returnFocus = null
+}
+
+function mountViewer() {
+  const root = document.createElement('div')
+  document.body.appendChild(root)
+  createApp({
+    render() {
+      const { closeable, ...options } = viewer.options
+      return h(
+        ImagePreview,
+        {
+          ...options,
+          show: viewer.show,
+          closeable: false,
+          'aria-label': '图片预览',
+          'aria-modal': 'true',
+          // Taps beside the picture close it; for the keyboard the cross and Escape do.
+          overlayProps: { role: undefined, tabindex: undefined },
+          'onUpdate:show': (show: boolean) => (viewer.show = show),
+          onKeydown: (event: { key: string }) => event.key === 'Escape' && close(),
+          onClosed: closed,
+        },
+        {
+          image: ({ src, style, onLoad }: { src: string; style: object; onLoad: () => void }) =>
+            h('img', { class: 'van-image-preview__image', src, style, alt: '图片', onLoad }),
+          cover: () =>
+            closeable
+              ? h('button', {
+                  type: 'button',
+                  class: 'van-icon van-icon-clear van-haptics-feedback',
+                  style: CLOSE_STYLE,
+                  'aria-label': '关闭',
+                  ref: (el: unknown) => (closeButton = el as typeof closeButton),
+                  onClick: close,
+                })
+              : null,
+        },
+      )
+    },
+  }).mount(root)
+}
+
+/** The full-screen picture viewer. */
+export function showImagePreview(options: PreviewOptions): void {
+  if (!mounted) {
+    mountViewer()
+    mounted = true
+  }
+  returnFocus = document.activeElement as typeof returnFocus
+  viewer.options = options
+  viewer.show = true
+  if (options.closeable) void nextTick(() => closeButton?.focus())
+}

@@ -30,8 +30,9 @@ describe('privacy guide', () => {
     const wrapper = mountGuide()
     await flushPromises()
     expect(wrapper.find('img').attributes('src')).toBe('/static/splash.png')
-    expect(document.body.textContent).toContain('温馨提示')
-    const links = [...document.querySelectorAll<HTMLElement>('[role="link"]')]
+    const dialog = document.querySelector('[role="dialog"]')!
+    expect(document.getElementById(dialog.getAttribute('aria-labelledby')!)?.textContent).toBe('温馨提示')
+    const links = [...dialog.querySelectorAll<HTMLElement>('a')]
     expect(links.map((l) => l.textContent)).toEqual(['《隐私政策》', '《用户协议》'])
     links[0].click()
     links[1].click()
@@ -64,6 +65,18 @@ describe('privacy guide', () => {
     button('重新查看').click()
     await flushPromises()
     expect(button('同意并继续')).toBeTruthy()
+    wrapper.unmount()
+  })
+
+  it('closes on Enter on the dimmed area, as on a tap there', async () => {
+    const wrapper = mountGuide()
+    await flushPromises()
+    const overlay = document.querySelector<HTMLElement>('.van-overlay')!
+    expect(overlay.getAttribute('role')).toBe('button')
+    expect(overlay.getAttribute('aria-label')).toBe('关闭')
+    overlay.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))
+    await closed()
+    expect(quitApp).toHaveBeenCalledOnce()
     wrapper.unmount()
   })
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { reactive } from 'vue'
-import { showConfirmDialog } from 'vant'
+import { showConfirmDialog } from '@/frame/lazyUi'
 import type { ConsultGroup } from '@/api/types'
 import { bus } from '@/frame/events'
 import { useSessionStore } from '@/store/session'
@@ -9,10 +9,7 @@ import ConsultingList from './ConsultingList.vue'
 
 vi.mock('@/api/HomeApi', () => ({ getZxUrl: vi.fn(), delZxCousult: vi.fn() }))
 vi.mock('@/frame/route', () => ({ route: vi.fn() }))
-vi.mock('vant', async (original) => ({
-  ...(await original<typeof import('vant')>()),
-  showConfirmDialog: vi.fn(),
-}))
+vi.mock('@/frame/lazyUi', () => ({ showConfirmDialog: vi.fn() }))
 
 const { getZxUrl, delZxCousult } = await import('@/api/HomeApi')
 const { route } = await import('@/frame/route')

@@ -122,6 +122,26 @@ describe('post card display', () => {
     if (shown) expect(wrapper.find('.post-card__shop').text()).toContain('维纳健康旗舰店')
   })
 
+  it('draws every control of a card as a button with a name', () => {
+    const { wrapper } = mountBlock([
+      post({
+        fileAddr: '["http://x/1.jpg","http://x/2.jpg"]',
+        sysAccount: 'VNHL01',
+        basSysAccCompany: '维纳',
+      }),
+      post({ id: 2, fileType: 2, fileAddr: 'http://x/v.mp4', coverPic: 'http://x/c.jpg' }),
+    ])
+    const named = (selector: string) =>
+      wrapper.findAll(selector).map((b) => [b.element.tagName, b.attributes('aria-label') ?? b.text()])
+    expect(named('.post-card__author')[0]).toEqual(['BUTTON', '瑜伽小鹿2026-12-20 10:00:00'])
+    expect(named('.post-card__pic-button')).toEqual([
+      ['BUTTON', '查看图片'],
+      ['BUTTON', '查看图片'],
+    ])
+    expect(named('.post-card__shop')).toEqual([['BUTTON', '维纳']])
+    expect(named('.post-card__video')).toEqual([['BUTTON', '播放视频']])
+  })
+
   it('shows the text as text, never as markup', () => {
     const { wrapper } = mountBlock([post({ contDesc: '<b>粗</b>', nickName: '<i>x</i>' })])
     expect(wrapper.find('.post-card__title').text()).toBe('<b>粗</b>')
