@@ -190,6 +190,20 @@ describe('deleting by long press', () => {
     expect(lift()).toBe(true)
   })
 
+  it('the keyboard asks with Enter or Space on a comment the customer may delete, and only there', async () => {
+    signIn()
+    vi.mocked(kpoGetCommentList).mockResolvedValue([comment({ commetCustid: ME }), comment({ id: 901 })])
+    const wrapper = await open(post())
+    const [mine, theirs] = wrapper.findAll('[data-test="comment"]')
+    expect([mine.attributes('role'), mine.attributes('tabindex')]).toEqual(['button', '0'])
+    expect([theirs.attributes('role'), theirs.attributes('tabindex')]).toEqual([undefined, undefined])
+    await theirs.trigger('keydown', { key: 'Enter' })
+    expect(showConfirmDialog).not.toHaveBeenCalled()
+    for (const key of ['Enter', ' ']) await mine.trigger('keydown', { key })
+    await mine.trigger('keydown', { key: 'a' })
+    expect(showConfirmDialog).toHaveBeenCalledTimes(2)
+  })
+
   it('a press that is let go early is no long press', async () => {
     signIn()
     vi.mocked(kpoGetCommentList).mockResolvedValue([comment({ commetCustid: ME })])
@@ -209,7 +223,7 @@ describe('publishing a comment', () => {
   const input = (wrapper: Awaited<ReturnType<typeof open>>) => wrapper.find('textarea')
   const send = (wrapper: Awaited<ReturnType<typeof open>>) =>
     wrapper
-      .findAll('[role="button"]')
+      .findAll('button')
       .find((b) => b.text() === '发表')!
       .trigger('click')
 

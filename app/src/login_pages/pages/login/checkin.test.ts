@@ -5,6 +5,8 @@ import { bus } from '@/frame/events'
 import { route } from '@/frame/route'
 import { fetchGetCode, fetchLogin } from '@/api/AccountApi'
 import { useSessionStore } from '@/store/session'
+import { DEFAULT_THEME } from '@/config/themes'
+import { contrastRatio, darkenFor } from '@/utils/contrast'
 import { mountScreen } from '@tests/screen'
 import Checkin from './checkin.vue'
 
@@ -118,12 +120,15 @@ describe('sign-in form: the 登录 button', () => {
     expect([value('请输入手机号码'), value('请输入验证码')]).toEqual(['13800000001', '123456'])
   })
 
-  it('turns from grey to the main colour once the number passes', async () => {
+  it('turns from grey to the main colour once the number passes, its white text readable on both', async () => {
     const form = mountForm()
     const colour = () => (form.button('登录').element as { style: { background: string } }).style.background
-    expect(colour().toLowerCase()).toBe('#c8c9cc')
+    const grey = colour()
+    expect(grey).toBe(darkenFor('#c8c9cc'))
     await form.input('请输入手机号码').setValue('13800000001')
-    expect(colour().toLowerCase()).toBe('#2b91ff')
+    expect(colour()).toBe(darkenFor(DEFAULT_THEME.mainColor))
+    for (const background of [grey, colour()])
+      expect(contrastRatio('#ffffff', background)).toBeGreaterThanOrEqual(4.5)
   })
 
   it('on success stores the record without pwd, tells the tabs and opens "发现"', async () => {
