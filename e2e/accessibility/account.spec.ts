@@ -25,16 +25,13 @@ async function scan(page: Page, where: string) {
   await expectAccessible(page, where)
 }
 
-// Two findings come from shared pieces and are left to them: Vant's picker columns are lists of
-// role="button" items ("list"), and Vant's confirm dialog opened by function points its name at the
-// message text instead of an element ("aria-dialog-name"). Those states are scanned for everything
-// else; drop the rule here once the pieces are fixed.
-type SharedRule = 'list' | 'aria-dialog-name'
-async function scanBut(page: Page, where: string, rule: SharedRule) {
+// Vant's picker columns are lists of role="button" items, which the shared picker sheet is to mend
+// (rule "list"); until then an open picker is scanned for everything else. Use `scan` once it is.
+async function scanPicker(page: Page, where: string) {
   await settled(page)
   const findings = await accessibilityFindings(page)
   expect(
-    findings.filter((f) => f.rule !== rule),
+    findings.filter((f) => f.rule !== 'list'),
     `accessibility findings on ${where}`,
   ).toEqual([])
 }
@@ -60,12 +57,12 @@ test('settings, the name and password editors, the avatar chooser and cropper', 
 
   await setting.getByText('性别').click()
   await app.getByRole('button', { name: '确认' }).waitFor()
-  await scanBut(app, 'settings with the sex picker', 'list')
+  await scanPicker(app, 'settings with the sex picker')
   await app.getByRole('button', { name: '取消' }).click()
 
   await setting.getByRole('button', { name: '退出登录' }).click()
   await app.getByRole('dialog').getByText('确认退出登录吗？').waitFor()
-  await scanBut(app, 'settings with the sign-out dialog', 'aria-dialog-name')
+  await scan(app, 'settings with the sign-out dialog')
   await app.getByRole('dialog').getByRole('button', { name: '取消' }).click()
 
   await setting.getByText('昵称').click()
@@ -133,7 +130,7 @@ test('grants: the list, a row opened, the dialogs, batch mode and the add form',
   await app.getByRole('dialog', { name: '授权' }).getByRole('button', { name: '取消' }).click()
   await rows.nth(1).getByRole('button', { name: '删除' }).click()
   await app.getByRole('dialog').filter({ hasText: '是否删除该授权' }).waitFor()
-  await scanBut(app, 'grants with the delete dialog', 'aria-dialog-name')
+  await scan(app, 'grants with the delete dialog')
   await app.getByRole('dialog').getByRole('button', { name: '取消' }).click()
 
   await list.getByRole('button', { name: '批量授权' }).click()
@@ -166,7 +163,7 @@ test('addresses: the list, the form with the region picker and the delete dialog
   await form.getByRole('button', { name: /^配送地址/ }).click()
   const picker = app.getByRole('dialog', { name: '选择配送地址' })
   await expect(picker.getByText('东城区', { exact: true })).toBeVisible()
-  await scanBut(app, 'the address form with the region picker', 'list')
+  await scanPicker(app, 'the address form with the region picker')
   await picker.getByRole('button', { name: '取消' }).click()
   await expect(picker).toBeHidden()
   await form.getByRole('button', { name: '删除收货地址' }).click()

@@ -45,7 +45,8 @@ describe('city picker', () => {
     expect(wrapper.text()).toContain('当前定位城市')
     // The answer is kept, not shown.
     expect(current()).toBe('上海')
-    const anchors = wrapper.findAll('.van-index-anchor').map((anchor) => anchor.text())
+    // Each letter is a heading for a screen reader.
+    const anchors = wrapper.findAll('[role="heading"]').map((anchor) => anchor.text())
     expect(anchors.join('')).toBe('ABCDEFGHIJKLMNOPQRSTUVWXYZ')
     const groups = wrapper.findAll('.citylist__group')
     expect(
