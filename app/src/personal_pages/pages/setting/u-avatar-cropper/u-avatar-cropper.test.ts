@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import * as vant from 'vant'
+import { showAlertDialog } from '@/frame/lazyUi'
 import * as helpers from '@/frame/helpers'
 import * as navigator from '@/frame/navigator'
 import { bus } from '@/frame/events'
@@ -33,7 +33,7 @@ vi.mock('cropperjs', () => ({
     destroy() {}
   },
 }))
-vi.mock('vant', async (original) => ({ ...(await original<typeof vant>()), showDialog: vi.fn() }))
+vi.mock('@/frame/lazyUi', () => ({ showAlertDialog: vi.fn() }))
 
 const PATH = 'personal_pages/pages/setting/u-avatar-cropper/u-avatar-cropper'
 
@@ -51,7 +51,7 @@ beforeEach(() => {
   })
   vi.spyOn(helpers, 'msg').mockImplementation((text) => void toasts.push(text))
   vi.spyOn(console, 'log').mockImplementation(() => {})
-  vi.mocked(vant.showDialog).mockReset().mockResolvedValue(undefined)
+  vi.mocked(showAlertDialog).mockReset().mockResolvedValue(undefined)
   bus.on('uAvatarCropper', onCropped)
 })
 afterEach(() => {
@@ -117,7 +117,7 @@ describe('avatar cropper', () => {
     cropper.blob = null
     const screen = await open(true)
     await screen.confirm()
-    expect(vant.showDialog).toHaveBeenCalledExactlyOnceWith({ title: '温馨提示', message: '图片导出失败' })
+    expect(showAlertDialog).toHaveBeenCalledExactlyOnceWith({ title: '温馨提示', message: '图片导出失败' })
     expect(emitted).toEqual([])
     expect(back).not.toHaveBeenCalled()
   })
