@@ -198,6 +198,14 @@ describe('card step', () => {
     expect(tlApplyBindBankCard).not.toHaveBeenCalled()
   })
 
+  it.each(['enter', 'space'])('opens the bank picker from the keyboard with %s', async (key) => {
+    const { wrapper } = await mountCard({}, false)
+    expect(document.body.querySelector('.van-picker')).toBeNull()
+    await wrapper.find('.bank-add__row').trigger(`keydown.${key}`)
+    await flushPromises()
+    expect(document.body.querySelector('.van-picker')).not.toBeNull()
+  })
+
   it('with every field empty and no banks to choose from says only "请选择开户行类型!"', async () => {
     const logged = vi.spyOn(console, 'log').mockImplementation(() => {})
     vi.mocked(getDefaultBank).mockReset().mockRejectedValue(refusal)
