@@ -30,5 +30,7 @@ export default defineConfig({
     userAgent:
       'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
     trace: 'retain-on-failure',
+    // The built app registers a service worker; journeys other than its own run without one.
+    serviceWorkers: 'block',
   },
 })

@@ -1,11 +1,61 @@
 import { fileURLToPath } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { VitePWA } from 'vite-plugin-pwa'
 import { rpxToAppWidth } from './build/rpx.ts'
 import { FIRST_SCREEN_ICONS, vantIconFontFile } from './build/iconFont.ts'
 import { compressAssets } from './build/compress.ts'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
+
+// The backend's addresses: never answered with the app's page, never from a cache.
+const BACKEND_PATHS = /^\/(api|web|files|vod|wxpay|__dev)(\/|$)/
+
+// The installable app: its manifest, and a service worker that keeps the app's own files (the page, every
+// script, style sheet and font, and the pictures the screens draw) so that it opens without a network.
+// Nothing the backend answers is kept. A new version's worker waits until the app has closed
+// (no skipWaiting): an app still running keeps the chunks of its own version for the screens it has
+// yet to open. clientsClaim lets the first worker serve those screens already in the visit that
+// installed it. The app registers the worker itself (src/platform/serviceWorker.ts).
+const installableApp = VitePWA({
+  strategies: 'generateSW',
+  injectRegister: false,
+  manifest: {
+    id: '/',
+    name: 'Varnel健康',
+    short_name: 'Varnel健康',
+    description: undefined,
+    lang: 'zh-CN',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait-primary',
+    background_color: '#eeeeee',
+    theme_color: '#F8F8F8',
+    icons: [
+      { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+      { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+      { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  },
+  // The browser fetches the icons when it installs the app; no screen draws them.
+  includeManifestIcons: false,
+  workbox: {
+    globPatterns: [
+      'index.html',
+      'assets/**/*.{js,css,woff2}',
+      '{static,community_pages,personal_pages}/**/*.{png,svg}',
+    ],
+    // Each file once: never the brotli and gzip copies compressAssets leaves beside it.
+    globIgnores: ['**/*.{br,gz}'],
+    navigateFallback: 'index.html',
+    navigateFallbackDenylist: [BACKEND_PATHS],
+    clientsClaim: true,
+    skipWaiting: false,
+  },
+  // Before compressAssets, so that the worker and the manifest get their compressed copies too.
+  integration: { closeBundleOrder: 'pre' },
+})
 
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
@@ -15,6 +65,7 @@ export default defineConfig({
     vantIconFontFile(fileURLToPath(new URL('../node_modules/.cache/vant-icon', import.meta.url)), {
       firstScreen: FIRST_SCREEN_ICONS,
     }),
+    installableApp,
     compressAssets(),
   ],
   // The contract is shared with the backend; the client takes only types from it.

@@ -12,7 +12,13 @@ import { failure } from './core/envelope'
 import { installSessionsAndLimits } from './core/limits'
 import type { ServerModule } from './core/module'
 import { registerWeb } from './web/web'
-import { errorHandler, fileErrorHandler, registerServing, unroutableAddress } from './core/serving'
+import {
+  clientCacheControl,
+  errorHandler,
+  fileErrorHandler,
+  registerServing,
+  unroutableAddress,
+} from './core/serving'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 export const SERVER_ROOT = path.resolve(here, '..')
@@ -124,20 +130,17 @@ export async function buildServer(options: ServerOptions): Promise<VarnelServer>
   })
   registerWeb(fastify)
 
-  if (options.clientDir && fs.existsSync(path.join(options.clientDir, 'index.html'))) {
+  const clientDir = options.clientDir && path.resolve(options.clientDir)
+  if (clientDir && fs.existsSync(path.join(clientDir, 'index.html'))) {
     await serveFiles({
-      root: options.clientDir,
+      root: clientDir,
       prefix: '/',
       decorateReply: false,
       // The build leaves brotli and gzip copies beside the files; the one the browser accepts is sent.
       preCompressed: true,
-      // Hashed assets last; the page itself is always fetched fresh. Set on the reply, since a header
-      // set on the raw response loses to the reply's own cache-control.
+      // Set on the reply, since a header set on the raw response loses to the reply's own cache-control.
       setHeaders(reply, file) {
-        reply.header(
-          'cache-control',
-          file.includes(`${path.sep}assets${path.sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache',
-        )
+        reply.header('cache-control', clientCacheControl(clientDir, file))
       },
     })
   }

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer, MEDIA_DIR, type VarnelServer } from '../app'
 import { UPLOAD_MSG } from '../modules/00-core'
 import { createSession, SESSION_COOKIE } from './sessions'
-import { hashSource, parseMediaHosts, parsePublicOrigin } from './serving'
+import { clientCacheControl, hashSource, parseMediaHosts, parsePublicOrigin } from './serving'
 
 const ORIGIN = 'https://varnel.example'
 const CDN = 'https://cdn.example'
@@ -33,6 +33,10 @@ beforeAll(async () => {
   // What the client's build leaves beside its files.
   fs.writeFileSync(path.join(clientDir, 'assets', 'app.js.br'), zlib.brotliCompressSync(APP_JS))
   fs.writeFileSync(path.join(clientDir, 'assets', 'app.js.gz'), zlib.gzipSync(APP_JS))
+  // The installable app's files: the worker, the workbox script it imports, the manifest.
+  fs.writeFileSync(path.join(clientDir, 'sw.js'), 'importScripts("./workbox-1a2b3c4d.js")')
+  fs.writeFileSync(path.join(clientDir, 'workbox-1a2b3c4d.js'), 'self.workbox = {}')
+  fs.writeFileSync(path.join(clientDir, 'manifest.webmanifest'), '{"name":"Varnel健康"}')
   uploadDir = path.join(dir, 'uploads')
   server = await buildServer({
     dbFile: ':memory:',
@@ -162,6 +166,28 @@ describe('the client files', () => {
     expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable')
     const page = await server.fastify.inject({ method: 'GET', url: '/' })
     expect(page.headers['cache-control']).toBe('no-cache')
+  })
+
+  it.each([
+    ['/sw.js', /^application\/javascript/],
+    ['/workbox-1a2b3c4d.js', /^application\/javascript/],
+    ['/manifest.webmanifest', /^application\/manifest\+json/],
+  ])('%s, not hashed, is asked for afresh every time', async (url, type) => {
+    const reply = await server.fastify.inject({ method: 'GET', url })
+    expect(reply.statusCode).toBe(200)
+    expect(reply.headers['content-type']).toMatch(type)
+    expect(reply.headers['cache-control']).toBe('no-cache')
+  })
+
+  it.each([
+    ['/srv/client', '/srv/client/assets/app-1a2b.js', 'public, max-age=31536000, immutable'],
+    ['/srv/client', '/srv/client/sw.js', 'no-cache'],
+    // A client folder that itself lies under a folder named assets
+    ['/srv/assets/client', '/srv/assets/client/sw.js', 'no-cache'],
+    ['/srv/assets/client', '/srv/assets/client/index.html', 'no-cache'],
+    ['/srv/assets/client', '/srv/assets/client/assets/app-1a2b.js', 'public, max-age=31536000, immutable'],
+  ])('in %s, %s is kept: %s', (clientDir, file, expected) => {
+    expect(clientCacheControl(clientDir, file)).toBe(expected)
   })
 })
 

@@ -2,6 +2,7 @@
 // that whole addresses are built on, and the answers for addresses that cannot be served.
 
 import crypto from 'node:crypto'
+import path from 'node:path'
 import type {
   FastifyError,
   FastifyInstance,
@@ -131,6 +132,18 @@ function listeningOrigin(fastify: FastifyInstance): string | null {
         ? `[${address.address}]`
         : address.address
   return `http://${host}:${address.port}`
+}
+
+const FOR_A_YEAR = 'public, max-age=31536000, immutable'
+
+/**
+ * How long a browser keeps a file of the built client: the hashed files under assets/ for a year, all
+ * others (the page, the service worker and its workbox script, the manifest, the pictures) are asked
+ * for afresh every time. Decided on the path inside the client's folder, wherever that folder is.
+ */
+export function clientCacheControl(clientDir: string, file: string): string {
+  const inside = path.relative(clientDir, file).split(path.sep)
+  return inside.length > 1 && inside[0] === 'assets' ? FOR_A_YEAR : 'no-cache'
 }
 
 /**
