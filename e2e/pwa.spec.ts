@@ -34,12 +34,15 @@ async function expectPng(page: Page, url: string, size: string) {
 /** The page open at the feed, and controlled by the app's service worker. */
 async function underTheWorker(page: Page) {
   await expect(screen(page, FEED)).toBeVisible({ timeout: 10_000 })
-  // The app registers its worker once the first screen is up; registering again is the same
-  // registration, so the journey does not wait for that moment.
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.register('/sw.js', { scope: '/' })
-    await navigator.serviceWorker.ready
-  })
+  // The app registers its worker itself once the first screen has settled.
+  await page.waitForFunction(
+    async () => (await navigator.serviceWorker.getRegistration('/')) !== undefined,
+    null,
+    {
+      timeout: 20_000,
+    },
+  )
+  await page.evaluate(() => navigator.serviceWorker.ready)
   // The first worker takes over the page it was installed from; otherwise the next load is its.
   if (!(await page.evaluate(() => navigator.serviceWorker.controller !== null))) await page.reload()
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null)
