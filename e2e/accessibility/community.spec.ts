@@ -1,7 +1,7 @@
 import path from 'node:path'
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, screen, signIn, type Backend } from '../support/fixtures'
-import { accessibilityFindings } from '../support/axe'
+import { accessibilityFindings, focusOrderBreaks } from '../support/axe'
 
 // The community screens in the states a customer reaches: filled lists, the comment input, sheets,
 // dialogs, the publishing forms with what was picked, and the author pages.
@@ -48,39 +48,19 @@ async function open(app: Page, backend: Backend, address: string) {
   return shown
 }
 
-/** A finding of another folder's piece, by its rule and the start of its selector. */
-type Shared = { rule: string; target: string }
-
 /**
- * The automated scan, once the transitions have ended (a half-faded dialog would only measure the fade),
- * leaving out the given findings of pieces other folders own.
+ * The automated scan and the focus order, once the transitions have ended: a half-faded dialog would
+ * only measure the fade.
  */
-async function scan(app: Page, where: string, shared: Shared[] = []) {
+async function scan(app: Page, where: string) {
   await app.waitForFunction(() =>
     document
       .getAnimations()
       .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
   )
-  const ours = (rule: string, target: string) =>
-    !shared.some((s) => s.rule === rule && target.startsWith(s.target))
-  const findings = (await accessibilityFindings(app))
-    .map((f) => ({ ...f, targets: f.targets.filter((t) => ours(f.rule, t)) }))
-    .filter((f) => f.targets.length > 0)
-  expect(findings, `accessibility findings on ${where}`).toEqual([])
+  expect(await accessibilityFindings(app), `accessibility findings on ${where}`).toEqual([])
+  expect(await focusOrderBreaks(app), `focus order on ${where}`).toEqual([])
 }
-
-// Findings of pieces other folders own, left out only in the states where they show, so that the rest of
-// each state is still checked; drop an entry once its owner has fixed it. Vant's confirm dialog has no
-// name and its confirm button has Vant's own light blue; the publish menu (the feed's) has a dimmed area
-// and a close icon that are buttons without a name.
-const DIALOG: Shared[] = [
-  { rule: 'aria-dialog-name', target: '.van-popup' },
-  { rule: 'color-contrast', target: '.van-dialog__confirm' },
-]
-const PUBLISH_MENU: Shared[] = [
-  { rule: 'aria-command-name', target: '.van-overlay' },
-  { rule: 'aria-command-name', target: '.van-icon-cross' },
-]
 
 async function pickFile(page: Page, opener: Locator, file: string) {
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), opener.click()])
@@ -117,6 +97,13 @@ test('the detail and video screens, filled, with their dialogs', async ({ app, b
   await expect(mine).toBeVisible()
   await scan(app, 'detail with comments')
 
+  await detail.getByRole('button', { name: '查看图片1' }).click()
+  const viewer = app.locator('.van-image-preview')
+  await expect(viewer).toBeVisible()
+  await scan(app, 'detail, picture viewer')
+  await viewer.getByRole('button', { name: '关闭' }).click()
+  await expect(viewer).toBeHidden()
+
   await detail.getByPlaceholder('发表一下你的评论吧(100字以内)').fill('写到一半的评论')
   await scan(app, 'detail with a typed comment')
 
@@ -124,7 +111,7 @@ test('the detail and video screens, filled, with their dialogs', async ({ app, b
   await app.keyboard.press('Enter')
   const dialog = app.getByRole('dialog').filter({ hasText: '是否删除该评论？' })
   await expect(dialog).toBeVisible()
-  await scan(app, 'detail, delete-comment dialog', DIALOG)
+  await scan(app, 'detail, delete-comment dialog')
   await dialog.getByRole('button', { name: '取消' }).click()
 
   await detail.getByPlaceholder('发表一下你的评论吧(100字以内)').fill('')
@@ -149,7 +136,7 @@ test('the publishing screens with what was picked, and the type menu', async ({ 
   await own.getByRole('button', { name: '发布', exact: true }).click()
   const menu = app.getByRole('dialog', { name: '发布类型' })
   await expect(menu).toBeVisible()
-  await scan(app, 'publish type menu', PUBLISH_MENU)
+  await scan(app, 'publish type menu')
   await menu.getByRole('button', { name: '图文' }).click()
 
   const images = screen(app, IMAGE_PUBLISH)
@@ -206,6 +193,9 @@ test('the own and other author pages, follows, drafts and the brief', async ({ a
   await follows.getByRole('tab', { name: '粉丝' }).click()
   await expect(follows.locator('[data-test="member"]').first()).toBeVisible()
   await scan(app, 'fans list')
+  const nobody = await open(app, backend, `${FOLLOWS}?pntId=99999&nickName=x`)
+  await expect(nobody.getByText('暂无内容')).toBeVisible()
+  await scan(app, 'follows list, empty')
 
   const drafts = await open(app, backend, DRAFTS)
   await expect(drafts.locator('[data-test="draft"]').first()).toBeVisible()
@@ -215,7 +205,7 @@ test('the own and other author pages, follows, drafts and the brief', async ({ a
   await scan(app, 'drafts, managing with one ticked')
   await drafts.getByRole('button', { name: '删除', exact: true }).click()
   await expect(app.getByRole('dialog').filter({ hasText: '是否确定删除？' })).toBeVisible()
-  await scan(app, 'drafts, delete dialog', DIALOG)
+  await scan(app, 'drafts, delete dialog')
 
   await open(app, backend, `${BRIEF}?content=${encodeURIComponent('每天走一万步')}`)
   await scan(app, 'brief editor filled')

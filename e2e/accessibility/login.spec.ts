@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, screen, type Backend } from '../support/fixtures'
-import { accessibilityFindings } from '../support/axe'
+import { accessibilityFindings, focusOrderBreaks } from '../support/axe'
 
 // The sign-in screens as a guest goes through them: typed numbers, running count-downs, refusals.
 
@@ -19,8 +19,8 @@ async function lastCode(backend: Backend, mobile: string): Promise<string> {
 type Shared = { rule: string; target: string }
 
 /**
- * The automated scan, once the transitions have ended (a half-faded dialog would only measure the fade),
- * leaving out the given findings of pieces other folders own.
+ * The automated scan and the focus order, once the transitions have ended (a half-faded dialog would
+ * only measure the fade), leaving out the given findings of pieces other folders own.
  */
 async function scan(app: Page, where: string, shared: Shared[] = []) {
   await app.waitForFunction(() =>
@@ -34,6 +34,7 @@ async function scan(app: Page, where: string, shared: Shared[] = []) {
     .map((f) => ({ ...f, targets: f.targets.filter((t) => ours(f.rule, t)) }))
     .filter((f) => f.targets.length > 0)
   expect(findings, `accessibility findings on ${where}`).toEqual([])
+  expect(await focusOrderBreaks(app), `focus order on ${where}`).toEqual([])
 }
 
 // The recovery and registration screens are the shared code-and-password form (components/account): its

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { showConfirmDialog } from 'vant'
+import { showConfirmDialog } from '@/frame/lazyUi'
 import { getUrl, kpoDeleteCommentByAuthor, kpoGetCommentList, kpoPublishComment } from '@/api/CommunityApi'
 import type { CommentRecord, PostRecord } from '@/api/types'
 import { SCREEN_CONTEXT } from '@/frame/context'
@@ -24,10 +24,7 @@ vi.mock('@/frame/helpers', async (original) => ({
   ...(await original<typeof import('@/frame/helpers')>()),
   msg: vi.fn(),
 }))
-vi.mock('vant', async (original) => ({
-  ...(await original<typeof import('vant')>()),
-  showConfirmDialog: vi.fn(),
-}))
+vi.mock('@/frame/lazyUi', () => ({ showConfirmDialog: vi.fn() }))
 
 const DETAIL = 'community_pages/pages/community/CommunityContent'
 const VIDEO = 'community_pages/pages/community/CommunityVideo'

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { showConfirmDialog } from 'vant'
+import { showConfirmDialog } from '@/frame/lazyUi'
 import { kpoDelDraftList, kpoGetDraftList } from '@/api/CommunityApi'
 import type { PostRecord } from '@/api/types'
 import { bus } from '@/frame/events'
@@ -17,10 +17,7 @@ vi.mock('@/frame/ui', async (original) => ({
   ...(await original<typeof import('@/frame/ui')>()),
   showTextToast: vi.fn(),
 }))
-vi.mock('vant', async (original) => ({
-  ...(await original<typeof import('vant')>()),
-  showConfirmDialog: vi.fn(),
-}))
+vi.mock('@/frame/lazyUi', () => ({ showConfirmDialog: vi.fn() }))
 
 const PATH = 'community_pages/pages/community/DraftCommunity'
 

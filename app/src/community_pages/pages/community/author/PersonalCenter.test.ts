@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { showConfirmDialog } from 'vant'
+import { showConfirmDialog } from '@/frame/lazyUi'
 import { getUrl, kpoFileOp, kpoGetPntList } from '@/api/CommunityApi'
 import type { MerchantEntry, PntListReply, PostRecord } from '@/api/types'
 import { route } from '@/frame/route'
@@ -15,10 +15,7 @@ vi.mock('@/frame/ui', async (original) => ({
   ...(await original<typeof import('@/frame/ui')>()),
   showTextToast: vi.fn(),
 }))
-vi.mock('vant', async (original) => ({
-  ...(await original<typeof import('vant')>()),
-  showConfirmDialog: vi.fn(),
-}))
+vi.mock('@/frame/lazyUi', () => ({ showConfirmDialog: vi.fn() }))
 
 const PATH = 'community_pages/pages/community/author/PersonalCenter'
 const ME = 1
