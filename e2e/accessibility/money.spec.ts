@@ -91,6 +91,10 @@ test('orders: every tab filled, the cancel and receipt dialogs, the pickup code,
     await expect(page(label).getByTestId('order-card').first()).toBeVisible()
     await expectAccessible(app, `orders "${label}"`)
   }
+  // From the tab strip the keyboard goes on into the shown page, not into the first one off screen.
+  await orders.getByRole('tab', { name: '已取消' }).focus()
+  await app.keyboard.press('Tab')
+  await expect(page('已取消').locator(':focus')).toHaveCount(1)
 
   await orders.getByRole('tab', { name: '待付款' }).click()
   await page('待付款').getByRole('button', { name: '取消订单' }).first().click()

@@ -630,6 +630,9 @@ describe('order pager', () => {
         pager.dispatchEvent(new Event(type))
         await flushPromises()
       }
+      const inertPages = () =>
+        [0, 1, 2, 3, 4, 5].filter((tab) => orders.page(tab).attributes('inert') !== undefined)
+      expect(inertPages()).toEqual([1, 2, 3, 4, 5])
       const indicator = () =>
         (orders.wrapper.find('.order__indicator').element as HTMLElement).style.transform
       pager.dispatchEvent(new Event('touchstart'))
@@ -641,6 +644,7 @@ describe('order pager', () => {
       pager.dispatchEvent(new Event('touchend'))
       await vi.advanceTimersByTimeAsync(200)
       expect([orders.wrapper.vm.current, orders.wrapper.vm.swiperCurrent]).toEqual([1, 1])
+      expect(inertPages()).toEqual([0, 2, 3, 4, 5])
       expect(asked()).toEqual([
         [1, 1],
         [2, 1],
@@ -652,6 +656,7 @@ describe('order pager', () => {
       await orders.tab('已完成')
       expect(scrollTo).toHaveBeenCalledWith({ left: 1560, behavior: 'smooth' })
       expect(orders.wrapper.findAll('[role="tab"]')[4].attributes('aria-selected')).toBe('true')
+      expect(inertPages()).toEqual([0, 1, 2, 3, 5])
       expect(orders.wrapper.vm.current).toBe(1)
       await at(1560, 'scrollend')
       expect(orders.wrapper.vm.current).toBe(4)
