@@ -24,30 +24,21 @@ async function open(app: Page, backend: Backend, address: string, { quiet = true
   return screen(app, path)
 }
 
-/** A finding of a shared piece, by its rule and the start of its selector. */
+/** A finding left out of one state, by its rule and the start of its selector. */
 type Shared = { rule: string; target: string }
 
-// Findings of shared pieces, which their owners fix: the toast and Vant's message dialog are popups
-// without a name, the dialog's confirm button has Vant's own light blue, the paged list's empty text is
-// a light grey. They are left out only in the states where those pieces show, so that the rest of each
-// state is still checked; drop an entry once its owner has fixed it.
-const UNNAMED_POPUP: Shared = { rule: 'aria-dialog-name', target: '.van-popup' }
-// The toast fades out after a while: a scan that overlaps it sees blended colours.
-const TOAST: Shared[] = [UNNAMED_POPUP, { rule: 'color-contrast', target: '.van-toast' }]
-const DIALOG: Shared[] = [UNNAMED_POPUP, { rule: 'color-contrast', target: '.van-dialog__confirm' }]
-const PAGED_EMPTY: Shared[] = [{ rule: 'color-contrast', target: '.paged-list__empty-text' }]
-// Vant's picker columns are lists whose items have the role of buttons.
+// A toast fades out soon after it came: a scan that overlaps the fade sees blended colours. The toast
+// itself is checked where it is made.
+const FADING_TOAST: Shared[] = [{ rule: 'color-contrast', target: '.van-toast' }]
+// Vant's picker columns are lists whose items have the role of buttons: the shared picker sheet's to
+// fix; drop this once it has.
 const PICKER: Shared[] = [{ rule: 'list', target: 'ul' }]
-// The web view's refusal is a light grey, and it shows a toast too.
-const REFUSED: Shared[] = [...TOAST, { rule: 'color-contrast', target: '.web-view__refused' }]
 
 /**
  * Scans once the dialogs, sheets and toasts have come in (halfway, their colours are not yet theirs),
- * leaving out the given findings of shared pieces.
+ * leaving out the given findings.
  */
 async function expectAccessible(app: Page, where: string, shared: Shared[] = []) {
-  // A toast's code may still be on its way when the state is reached.
-  if (shared.includes(TOAST[1])) await expect(app.locator('.van-toast')).toBeVisible()
   await app.waitForFunction(() =>
     document
       .getAnimations()
@@ -100,7 +91,7 @@ test('orders: every tab filled, the cancel and receipt dialogs, the pickup code,
   await page('待付款').getByRole('button', { name: '取消订单' }).first().click()
   const cancel = app.getByRole('dialog').filter({ hasText: '确认取消该条订单吗？' })
   await expect(cancel).toBeVisible()
-  await expectAccessible(app, 'orders cancel dialog', DIALOG)
+  await expectAccessible(app, 'orders cancel dialog')
   await cancel.getByRole('button', { name: '取消' }).click()
   await expect(cancel).toBeHidden()
 
@@ -108,7 +99,7 @@ test('orders: every tab filled, the cancel and receipt dialogs, the pickup code,
   await page('发货中').getByRole('button', { name: '确认收货' }).first().click()
   const receipt = app.getByRole('dialog').filter({ hasText: '是否确认收货？' })
   await expect(receipt).toBeVisible()
-  await expectAccessible(app, 'orders receipt dialog', DIALOG)
+  await expectAccessible(app, 'orders receipt dialog')
   await receipt.getByRole('button', { name: '取消' }).click()
   await expect(receipt).toBeHidden()
 
@@ -133,13 +124,14 @@ test('orders: the empty list and the failed list', async ({ app, backend }) => {
   await expectAccessible(app, 'orders empty')
   const groups = await open(app, backend, `${P}/order/groupbuy`)
   await expect(groups.getByText(/暂无/).first()).toBeVisible()
-  await expectAccessible(app, 'group buys empty', PAGED_EMPTY)
+  await expectAccessible(app, 'group buys empty')
 
   await open(app, backend, ORDERS)
   await app.route('**/getKembGroupOrderInfo', (route) => route.abort())
   await orders.getByRole('tab', { name: '待发货' }).click()
   await expect(orders.getByRole('button', { name: '加载失败，点击重试' })).toBeVisible()
-  await expectAccessible(app, 'orders failed', TOAST)
+  await expect(app.locator('.van-toast')).toBeVisible()
+  await expectAccessible(app, 'orders failed', FADING_TOAST)
 })
 
 test('balances and wallet: the lists, a typed transfer, recharge, withdrawal by card and by WeChat', async ({
@@ -160,7 +152,7 @@ test('balances and wallet: the lists, a typed transfer, recharge, withdrawal by 
   await donate.getByPlaceholder('请输入转赠金额').fill('900')
   await donate.getByRole('button', { name: '转赠' }).click()
   await expect(app.getByText('已超出可转赠金额!')).toBeVisible()
-  await expectAccessible(app, 'transfer typed, over the balance', TOAST)
+  await expectAccessible(app, 'transfer typed, over the balance', FADING_TOAST)
   await expect(app.getByText('已超出可转赠金额!')).toBeHidden()
 
   const recharge = await open(app, backend, `${P}/balance/recharge`)
@@ -222,7 +214,8 @@ test('balances, wallet and a withdrawal of a customer without balances or cards'
 
   await app.route('**/getCustAmountInfo', (route) => route.abort())
   await expect((await open(app, backend, `${P}/balance/balance`)).getByText('余额加载失败')).toBeVisible()
-  await expectAccessible(app, 'balances failed', TOAST)
+  await expect(app.locator('.van-toast')).toBeVisible()
+  await expectAccessible(app, 'balances failed', FADING_TOAST)
 })
 
 test('bank cards: the bound card and its unbinding, the phone step, the card step with its picker', async ({
@@ -236,7 +229,7 @@ test('bank cards: the bound card and its unbinding, the phone step, the card ste
   await list.getByRole('button', { name: '解绑' }).click()
   const dialog = app.getByRole('dialog').filter({ hasText: '确认是否解绑' })
   await expect(dialog).toBeVisible()
-  await expectAccessible(app, 'bank card unbind dialog', DIALOG)
+  await expectAccessible(app, 'bank card unbind dialog')
   await dialog.getByRole('button', { name: '取消' }).click()
 
   const phone = await open(app, backend, `${P}/bank/bank-mobile`)
@@ -314,7 +307,8 @@ test('web screens: the mall, a shop, a product, logistics, a document and a refu
 
   const refused = await openWeb(`${P}/h5/H5?url=${encodeURIComponent('javascript:alert(1)')}`)
   await expect(refused.getByRole('alert')).toBeVisible()
-  await expectAccessible(app, 'web page refused', REFUSED)
+  await expect(app.locator('.van-toast')).toBeVisible()
+  await expectAccessible(app, 'web page refused', FADING_TOAST)
   await expect(app.locator('.van-toast')).toBeHidden()
 
   await backend.setSetting('reviewType', '1')
@@ -334,6 +328,7 @@ test('a guest on the orders, balances, wallet and bank card screens', async ({ a
     'bank/bank-list',
   ]) {
     await open(app, backend, `${P}/${address}`)
-    await expectAccessible(app, `${address} as a guest`)
+    // The balances are refused for a guest, with a toast.
+    await expectAccessible(app, `${address} as a guest`, FADING_TOAST)
   }
 })

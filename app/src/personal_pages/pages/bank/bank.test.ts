@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import * as vant from 'vant'
 import * as BankApi from '@/api/BankApi'
 import {
   getBankInfo,
@@ -12,6 +11,7 @@ import {
   tlSignContract,
 } from '@/api/BankApi'
 import { bus } from '@/frame/events'
+import { showConfirmDialog } from '@/frame/lazyUi'
 import * as helpers from '@/frame/helpers'
 import { redirectTo } from '@/frame/navigator'
 import { route } from '@/frame/route'
@@ -36,14 +36,14 @@ vi.mock('@/frame/navigator', async (original) => ({
   redirectTo: vi.fn(),
 }))
 vi.mock('@/frame/route', () => ({ route: vi.fn() }))
-vi.mock('vant', async (original) => ({ ...(await original<typeof vant>()), showConfirmDialog: vi.fn() }))
+vi.mock('@/frame/lazyUi', () => ({ showConfirmDialog: vi.fn() }))
 
 let toasts: string[]
 let bindingEvents: number
 const onBinding = () => (bindingEvents += 1)
 
 beforeEach(() => {
-  for (const fn of [...Object.values(BankApi), redirectTo, route, vant.showConfirmDialog])
+  for (const fn of [...Object.values(BankApi), redirectTo, route, showConfirmDialog])
     vi.mocked(fn).mockReset()
   vi.mocked(sendTlVerifyCode).mockResolvedValue(null)
   toasts = []
@@ -297,7 +297,7 @@ describe('card list', () => {
 
   it('unbinds the first card after the confirmation and shows what stays bound', async () => {
     vi.mocked(getBankInfo).mockResolvedValueOnce(CARDS).mockResolvedValue(CARDS.slice(1))
-    vi.mocked(vant.showConfirmDialog).mockRejectedValueOnce('cancel').mockResolvedValue('confirm')
+    vi.mocked(showConfirmDialog).mockRejectedValueOnce('cancel').mockResolvedValue('confirm')
     vi.mocked(setUnbindBankCard).mockResolvedValue(null)
     const { wrapper } = await mountList()
     await wrapper.find('.bank-list__unbind').trigger('click')
@@ -306,9 +306,7 @@ describe('card list', () => {
 
     await wrapper.find('.bank-list__unbind').trigger('click')
     await flushPromises()
-    expect(vant.showConfirmDialog).toHaveBeenLastCalledWith(
-      expect.objectContaining({ message: '确认是否解绑' }),
-    )
+    expect(showConfirmDialog).toHaveBeenLastCalledWith(expect.objectContaining({ message: '确认是否解绑' }))
     expect(setUnbindBankCard).toHaveBeenCalledExactlyOnceWith({
       mobile: '13900000006',
       cardNo: '6217000010001234567',

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type DOMWrapper } from '@vue/test-utils'
-import { showConfirmDialog } from 'vant'
+import { showConfirmDialog } from '@/frame/lazyUi'
 import type {
   DispatchRecord,
   OrderItem,
@@ -21,10 +21,7 @@ vi.mock('@/api/OrderApi', () => ({
   confirmOrderItem: vi.fn(),
   getKembUrl: vi.fn(),
 }))
-vi.mock('vant', async (original) => ({
-  ...(await original<typeof import('vant')>()),
-  showConfirmDialog: vi.fn(),
-}))
+vi.mock('@/frame/lazyUi', () => ({ showConfirmDialog: vi.fn() }))
 vi.mock('@/frame/route', () => ({ route: vi.fn() }))
 vi.mock('@/platform/device', async (original) => ({
   ...(await original<typeof import('@/platform/device')>()),

@@ -2,8 +2,7 @@
 // and the list is reloaded once the backend has done it.
 
 import { reactive } from 'vue'
-import { showConfirmDialog } from 'vant'
-import 'vant/es/dialog/style'
+import { showConfirmDialog } from '@/frame/lazyUi'
 import { log } from '@/frame/log'
 import { refreshOrders } from './orderCards'
 
