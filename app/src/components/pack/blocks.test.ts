@@ -161,7 +161,7 @@ const guestTaps: [string, Component, Record<string, unknown>, string][] = [
     'a slide',
     SwiperPack,
     { packInfo: packInfo({}, [{ url: miniLink, imageAddr: 'a.jpg' }]) },
-    '.van-swipe-item',
+    '.van-swipe-item button',
   ],
   [
     'a graphic entry',
@@ -235,11 +235,7 @@ const oneMerchant = { id: 'A', logo: 'l.png', company: 'c', busiScope: '', platf
 
 describe('taps', () => {
   it.each([
-    [
-      'the search bar',
-      () => mount(SearchPack, { props: { packInfo: packInfo() } }),
-      '[data-block="SearchPack"]',
-    ],
+    ['the search bar', () => mount(SearchPack, { props: { packInfo: packInfo() } }), '.search-pack'],
     [
       'a goods row',
       () =>
@@ -292,13 +288,7 @@ describe('taps', () => {
     beforeEach(signIn)
 
     it.each([
-      [
-        'the search bar',
-        SearchPack,
-        {},
-        '[data-block="SearchPack"]',
-        '/personal_pages/pages/search/search?type=home',
-      ],
+      ['the search bar', SearchPack, {}, '.search-pack', '/personal_pages/pages/search/search?type=home'],
       [
         'a goods card',
         GoodsCol,
@@ -396,9 +386,38 @@ describe('taps', () => {
         url,
       }))
       const wrapper = mount(SwiperPack, { props: { packInfo: packInfo({}, slides) } })
-      await wrapper.findAll('.van-swipe-item')[2].trigger('click')
+      await wrapper.findAll('.van-swipe-item button')[2].trigger('click')
       expect(routes()).toEqual([shop('https://a.example/3')])
     })
+  })
+})
+
+describe('tap controls', () => {
+  const nameOf = (button: HTMLElement) =>
+    button.getAttribute('aria-label') || button.textContent!.trim() || button.querySelector('img')?.alt
+
+  it.each(guestTaps)('%s is a button with a name', async (_name, block, props, selector) => {
+    vi.mocked(getShopList).mockResolvedValue([oneMerchant])
+    const wrapper = mount(block, { props: { packInfo: packInfo(), ...props } })
+    await flushPromises()
+    const button = wrapper.get(selector).element.closest('button')
+    expect(button).not.toBeNull()
+    expect(nameOf(button!)).toBeTruthy()
+    expect(wrapper.find('[role="button"]').exists()).toBe(false)
+  })
+
+  it('brings a slide in when the keyboard reaches it', async () => {
+    const slides = [{ imageAddr: 'a.jpg' }, { imageAddr: 'b.jpg', mainTitle: '春季新品' }]
+    const wrapper = mount(SwiperPack, { props: { packInfo: packInfo({}, slides) }, attachTo: document.body })
+    await flushPromises()
+    const buttons = wrapper.findAll('.van-swipe-item button')
+    expect(buttons.map((b) => nameOf(b.element as HTMLElement))).toEqual(['查看详情', '春季新品'])
+    await buttons[1].trigger('focus')
+    await vi.waitFor(() =>
+      expect(wrapper.get('.swiper-pack__dot--active').element).toBe(
+        wrapper.findAll('.swiper-pack__dot')[1].element,
+      ),
+    )
   })
 })
 
@@ -438,15 +457,15 @@ describe('recommended merchants', () => {
     const wrapper = await mountMerchants([merchant({ busiScope: '' }), merchant({ id: 2, platformShow: 1 })])
     const rows = wrapper.findAll('[data-testid="merchant-row"]')
     expect(rows[0].text()).toContain('简介: 暂无')
-    expect(rows[0].get('button').text()).toBe('关注')
-    expect(rows[1].get('button').text()).toBe('已关注')
+    expect(rows[0].get('.remder-pack__follow').text()).toBe('关注')
+    expect(rows[1].get('.remder-pack__follow').text()).toBe('已关注')
   })
 
   it('flips the button after a follow and after an unfollow', async () => {
     signIn()
     vi.mocked(followAccount).mockResolvedValue('')
     const wrapper = await mountMerchants([merchant()])
-    const button = () => wrapper.get('[data-testid="merchant-row"] button')
+    const button = () => wrapper.get('[data-testid="merchant-row"] .remder-pack__follow')
     await button().trigger('click')
     await flushPromises()
     expect(followAccount).toHaveBeenLastCalledWith({
@@ -472,16 +491,16 @@ describe('recommended merchants', () => {
     signIn()
     vi.mocked(followAccount).mockImplementation(reply as never)
     const wrapper = await mountMerchants([merchant()])
-    await wrapper.get('[data-testid="merchant-row"] button').trigger('click')
+    await wrapper.get('[data-testid="merchant-row"] .remder-pack__follow').trigger('click')
     await flushPromises()
-    expect(wrapper.get('[data-testid="merchant-row"] button').text()).toBe('关注')
+    expect(wrapper.get('[data-testid="merchant-row"] .remder-pack__follow').text()).toBe('关注')
     if (toasts) expect(showTextToast).toHaveBeenCalledWith('请先提交首营资料', 2000)
     else expect(showTextToast).not.toHaveBeenCalled()
   })
 
   it('sends a guest to sign-in instead of following', async () => {
     const wrapper = await mountMerchants([merchant()])
-    await wrapper.get('[data-testid="merchant-row"] button').trigger('click')
+    await wrapper.get('[data-testid="merchant-row"] .remder-pack__follow').trigger('click')
     expect(routes()).toEqual([SIGN_IN])
     expect(followAccount).not.toHaveBeenCalled()
   })
@@ -497,7 +516,12 @@ describe('text introduction', () => {
     const body = () => wrapper.get('[data-testid="intro-text"]')
     expect(body().classes()).toContain('text-intro__body--cut')
     expect(wrapper.find('[data-icon="arrow-down"]').exists()).toBe(true)
+    expect(wrapper.get('.text-intro__toggle').attributes()).toMatchObject({
+      'aria-label': '展开全文',
+      'aria-expanded': 'false',
+    })
     await wrapper.get('.text-intro__toggle').trigger('click')
+    expect(wrapper.get('.text-intro__toggle').attributes('aria-expanded')).toBe('true')
     expect(body().classes()).not.toContain('text-intro__body--cut')
     expect(wrapper.find('[data-icon="arrow-up"]').exists()).toBe(true)
     expect(route).not.toHaveBeenCalled()
@@ -517,7 +541,7 @@ describe('open-ad', () => {
     bus.on('closeOpenAd', closed)
     const info = packInfo({ packType: '13' }, [{ url: 'x' }, { imageAddr: 'ad.jpg' }])
     const wrapper = mount(OpenAd, { props: { packInfo: info, pIndex: 4 } })
-    await wrapper.get('button').trigger('click')
+    await wrapper.get('.open-ad__skip').trigger('click')
     expect(closed).toHaveBeenCalledWith({ msg: { imageAddr: 'ad.jpg' }, pIndex: 4, index: 1 })
     expect(info.tolPackCmptVOList).toEqual([{ url: 'x' }])
     bus.off('closeOpenAd', closed)

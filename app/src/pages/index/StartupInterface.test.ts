@@ -30,6 +30,7 @@ describe('entry screen', () => {
   })
 
   it('loads the feed behind the splash once it has drawn, and holds toasts until the handover', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
     const switchTab = vi.spyOn(navigator, 'switchTab').mockReturnValue(true)
     const hold = vi.spyOn(ui, 'holdToasts')
     const release = vi.spyOn(ui, 'releaseToasts')

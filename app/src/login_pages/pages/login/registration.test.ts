@@ -93,7 +93,7 @@ describe('registration and recovery form', () => {
     await form.fill('13800000001', '123456', 'abc12')
     expect(colour()).toBe('#c8c9cc')
     await form.input('请输入密码').setValue('abc123')
-    expect(colour()).toBe('#2b91ff')
+    expect(colour()).toBe('#2376d0')
   })
 
   it('registers, says so and opens a fresh sign-in form', async () => {
