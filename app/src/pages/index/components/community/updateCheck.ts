@@ -56,7 +56,8 @@ async function installFrom(downPath: string): Promise<void> {
     message: '更新成功，确定现在重启吗？',
     cancelButtonText: '重启',
     confirmButtonText: '取消',
-    confirmButtonColor: '#2A91FF',
+    // The release dialog's blue (#2A91FF), as dark as reads on white.
+    confirmButtonColor: '#2276d0',
   })
   if (!restart) return
   const file = result.tempFilePath
