@@ -155,7 +155,10 @@ test('the 活动 home page, 我的 and 关注 with their sheets and dialogs', as
   await expect(dialog).toBeHidden()
 })
 
-test("the pay sheet, a payment left unfinished, and the mall tab's notice", async ({ app, backend }) => {
+test("the pay sheet, a payment left unfinished, the mall tab's notice and a picker sheet", async ({
+  app,
+  backend,
+}) => {
   await signIn(app, backend)
   await app.goto(`${backend.url}/#/pages/pay/pay?orderId=${SEED_ORDERS.unpaidMixed}&type=1`)
   const sheet = app.getByRole('dialog', { name: '微信支付（演示）' })
@@ -171,4 +174,12 @@ test("the pay sheet, a payment left unfinished, and the mall tab's notice", asyn
   await app.getByRole('tab', { name: '商城' }).click()
   await expect(app.getByTestId('download-notice')).toBeVisible()
   await check(app, '商城 download notice')
+
+  await app.goto(`${backend.url}/#/personal_pages/pages/address/address-add`)
+  await screen(app, 'personal_pages/pages/address/address-add')
+    .getByRole('button', { name: /^配送地址/ })
+    .click()
+  const picker = app.getByRole('dialog', { name: '选择配送地址' })
+  await expect(picker.getByText('东城区', { exact: true })).toBeVisible()
+  await check(app, 'region picker sheet')
 })
