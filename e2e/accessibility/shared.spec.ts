@@ -155,7 +155,7 @@ test('the 活动 home page, 我的 and 关注 with their sheets and dialogs', as
   await expect(dialog).toBeHidden()
 })
 
-test("the pay sheet, a payment left unfinished, the mall tab's notice and a picker sheet", async ({
+test("the pay sheet while it confirms and after, the mall tab's notice and a picker sheet", async ({
   app,
   backend,
 }) => {
@@ -164,9 +164,19 @@ test("the pay sheet, a payment left unfinished, the mall tab's notice and a pick
   const sheet = app.getByRole('dialog', { name: '微信支付（演示）' })
   await expect(sheet).toBeVisible()
   await check(app, 'pay sheet')
-  await sheet.getByRole('button', { name: '取消', exact: true }).click()
-  await expect(app.getByRole('status').filter({ hasText: '支付未完成' })).toBeVisible()
-  await check(app, 'pay screen after a cancelled payment')
+  // The pay service's answer is held back a moment, so that the sheet is seen while it confirms.
+  let answer: () => void = () => {}
+  const held = new Promise<void>((resolve) => (answer = resolve))
+  await app.route('**/wxpay/confirm', async (route) => {
+    await held
+    await route.continue()
+  })
+  await sheet.getByRole('button', { name: '确认支付' }).click()
+  await expect(sheet.getByRole('button', { name: '支付中...' })).toBeDisabled()
+  await check(app, 'pay sheet while confirming')
+  answer()
+  await expect(app.getByRole('status').filter({ hasText: '支付成功' })).toBeVisible()
+  await check(app, 'pay screen after the payment')
 
   await backend.setSetting('reviewType', '1')
   await app.goto(`${backend.url}/#/${FEED}`)
