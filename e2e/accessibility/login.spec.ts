@@ -1,6 +1,5 @@
-import type { Page } from '@playwright/test'
 import { test, expect, screen, type Backend } from '../support/fixtures'
-import { accessibilityFindings, focusOrderBreaks } from '../support/axe'
+import { expectAccessible } from '../support/axe'
 
 // The sign-in screens as a guest goes through them: typed numbers, running count-downs, refusals.
 
@@ -15,53 +14,22 @@ async function lastCode(backend: Backend, mobile: string): Promise<string> {
   return body.data.code ?? ''
 }
 
-/** A finding of another folder's piece, by its rule and the start of its selector. */
-type Shared = { rule: string; target: string }
-
-/**
- * The automated scan and the focus order, once the transitions have ended (a half-faded dialog would
- * only measure the fade), leaving out the given findings of pieces other folders own.
- */
-async function scan(app: Page, where: string, shared: Shared[] = []) {
-  await app.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
-  )
-  const ours = (rule: string, target: string) =>
-    !shared.some((s) => s.rule === rule && target.startsWith(s.target))
-  const findings = (await accessibilityFindings(app))
-    .map((f) => ({ ...f, targets: f.targets.filter((t) => ours(f.rule, t)) }))
-    .filter((f) => f.targets.length > 0)
-  expect(findings, `accessibility findings on ${where}`).toEqual([])
-  expect(await focusOrderBreaks(app), `focus order on ${where}`).toEqual([])
-}
-
-// The recovery and registration screens are the shared code-and-password form (components/account): its
-// greys, its orange code button and its grey confirm button read below 4.5:1, and its owner fixes them.
-// Left out only there, so that the rest is still checked; drop this once fixed.
-const CODE_FORM: Shared[] = [
-  { rule: 'color-contrast', target: '.code-form__' },
-  { rule: 'color-contrast', target: 'p ' },
-  { rule: 'color-contrast', target: 'button ' },
-]
-
 test('welcome, sign-in by code and by password, and the code screen', async ({ app, backend }) => {
   await app.goto(`${backend.url}/#/${WELCOME}`)
   await expect(screen(app, WELCOME)).toBeVisible()
-  await scan(app, 'welcome')
+  await expectAccessible(app, 'welcome')
   await screen(app, WELCOME).getByRole('button', { name: '登录' }).click()
 
   const form = screen(app, CHECKIN)
   await expect(form).toBeVisible()
-  await scan(app, 'sign-in form, empty')
+  await expectAccessible(app, 'sign-in form, empty')
   await form.getByRole('button', { name: '登录', exact: true }).click()
   await expect(app.getByText('请填写正确的手机号')).toBeVisible()
-  await scan(app, 'sign-in form, bad-number toast')
+  await expectAccessible(app, 'sign-in form, bad-number toast')
   await form.getByPlaceholder('请输入手机号码').fill('13800000001')
   await form.getByRole('button', { name: '获取验证码' }).click()
   await expect(form.getByRole('button', { name: /^\d+s重新获取$/ })).toBeVisible()
-  await scan(app, 'sign-in form with a number and a running count-down')
+  await expectAccessible(app, 'sign-in form with a number and a running count-down')
 
   // The code screen reads the number from the form below it.
   await app.evaluate((path) => {
@@ -70,19 +38,19 @@ test('welcome, sign-in by code and by password, and the code screen', async ({ a
   const code = screen(app, CODE)
   await expect(code.getByText('验证码已发送至 138****0001')).toBeVisible()
   await code.getByRole('textbox', { name: '验证码' }).pressSequentially('12')
-  await scan(app, 'code screen, half typed, count-down running')
+  await expectAccessible(app, 'code screen, half typed, count-down running')
   await code.getByRole('button', { name: '返回' }).click()
 
   await form.getByRole('tab', { name: '密码登录' }).click()
   await form.getByPlaceholder('请输入登录密码').fill('not-this-one')
   await form.getByRole('button', { name: '登录', exact: true }).click()
   await expect(app.getByText('密码错误')).toBeVisible()
-  await scan(app, 'sign-in form, password refused')
+  await expectAccessible(app, 'sign-in form, password refused')
 
   await app.goto('about:blank')
   await app.goto(`${backend.url}/#/${CODE}`)
   await expect(screen(app, CODE).getByRole('button', { name: '去登录' })).toBeVisible()
-  await scan(app, 'code screen opened alone')
+  await expectAccessible(app, 'code screen opened alone')
 })
 
 test('recovery, registration and the first password', async ({ app, backend }) => {
@@ -95,15 +63,15 @@ test('recovery, registration and the first password', async ({ app, backend }) =
     await app.goto(`${backend.url}/#/${path}`)
     const form = screen(app, path)
     await expect(form).toBeVisible()
-    await scan(app, `${path} empty`, CODE_FORM)
+    await expectAccessible(app, `${path} empty`)
     await form.getByPlaceholder('请输入手机号').fill(mobile)
     await form.getByRole('button', { name: '获取验证码' }).click()
     await expect(form.getByText(/秒后可重新获取$/)).toBeVisible()
     await form.getByPlaceholder('请输入密码').fill('abc')
-    await scan(app, `${path} with a number and a running count-down`, CODE_FORM)
+    await expectAccessible(app, `${path} with a number and a running count-down`)
     await form.getByRole('button', { name: '确认' }).click()
     await expect(app.getByText('请填写验证码')).toBeVisible()
-    await scan(app, `${path} refused`, CODE_FORM)
+    await expectAccessible(app, `${path} refused`)
   }
 
   // A customer without a password is asked for one after the sign-in by code.
@@ -117,10 +85,10 @@ test('recovery, registration and the first password', async ({ app, backend }) =
   await form.getByRole('button', { name: '登录', exact: true }).click()
   const first = screen(app, `${DIR}/settingpw`)
   await expect(first.getByText('设置登录密码')).toBeVisible()
-  await scan(app, 'first password, empty')
+  await expectAccessible(app, 'first password, empty')
   await first.getByPlaceholder('请输入登录密码').fill('abc123')
   await first.getByPlaceholder('请输入确认密码').fill('abc124')
   await first.getByRole('button', { name: '确定' }).click()
   await expect(app.getByText('两次输入的密码不一致')).toBeVisible()
-  await scan(app, 'first password, entries differ')
+  await expectAccessible(app, 'first password, entries differ')
 })

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, screen, signIn, type Backend } from '../support/fixtures'
-import { accessibilityFindings } from '../support/axe'
+import { expectAccessible, type Allowed } from '../support/axe'
 
 // The filled states of the orders, balances, wallet, bank card and web screens: lists with entries,
 // typed forms, dialogs, pickers and overlays, and the empty and failure states.
@@ -24,33 +24,9 @@ async function open(app: Page, backend: Backend, address: string, { quiet = true
   return screen(app, path)
 }
 
-/** A finding left out of one state, by its rule and the start of its selector. */
-type Shared = { rule: string; target: string }
-
-// A toast fades out soon after it came: a scan that overlaps the fade sees blended colours. The toast
-// itself is checked where it is made.
-const FADING_TOAST: Shared[] = [{ rule: 'color-contrast', target: '.van-toast' }]
-// Vant's picker columns are lists whose items have the role of buttons: the shared picker sheet's to
-// fix; drop this once it has.
-const PICKER: Shared[] = [{ rule: 'list', target: 'ul' }]
-
-/**
- * Scans once the dialogs, sheets and toasts have come in (halfway, their colours are not yet theirs),
- * leaving out the given findings.
- */
-async function expectAccessible(app: Page, where: string, shared: Shared[] = []) {
-  await app.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  )
-  const ours = (rule: string, target: string) =>
-    !shared.some((s) => s.rule === rule && target.startsWith(s.target))
-  const findings = (await accessibilityFindings(app))
-    .map((f) => ({ ...f, targets: f.targets.filter((t) => ours(f.rule, t)) }))
-    .filter((f) => f.targets.length > 0)
-  expect(findings, `accessibility findings on ${where}`).toEqual([])
-}
+// A toast leaves after its time: a scan that overlaps its fade sees blended colours. The toast itself is
+// checked where it stays (the shared pieces' scan).
+const FADING_TOAST: Allowed[] = [{ rule: 'color-contrast', target: '.van-toast' }]
 
 /** A merchant's balance record as the wallet hands it to the withdrawal screen. */
 async function balanceOf(app: Page, backend: Backend, sysAccount: string) {
@@ -248,7 +224,7 @@ test('bank cards: the bound card and its unbinding, the phone step, the card ste
   await card.getByRole('button', { name: /开户行/ }).click()
   const picker = app.getByRole('dialog', { name: '选择开户行' })
   await expect(picker.getByText('中国建设银行', { exact: true })).toBeVisible()
-  await expectAccessible(app, 'bank picker open', PICKER)
+  await expectAccessible(app, 'bank picker open')
   await picker.getByText('中国建设银行', { exact: true }).click()
   await picker.getByRole('button', { name: '确认' }).click()
   await expect(card.getByText('中国建设银行')).toBeVisible()

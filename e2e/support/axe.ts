@@ -27,10 +27,37 @@ export async function accessibilityFindings(page: Page): Promise<Finding[]> {
     }))
 }
 
-/** Fails with a readable list when the page has a serious or critical finding; `where` names the state. */
-export async function expectAccessible(page: Page, where: string): Promise<void> {
-  const findings = await accessibilityFindings(page)
+/** A finding let through in one state: its rule, and the start of its selector. */
+export interface Allowed {
+  rule: string
+  target: string
+}
+
+/**
+ * Waits until dialogs, sheets, toasts and fades have come to rest (halfway, their colours are not yet
+ * theirs); spinners go on turning.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  )
+}
+
+/**
+ * Fails with a readable list when the page, once settled, has a serious or critical finding or a
+ * focus order that runs against the screen; `where` names the state.
+ */
+export async function expectAccessible(page: Page, where: string, allowed: Allowed[] = []): Promise<void> {
+  await settled(page)
+  const kept = (rule: string, target: string) =>
+    !allowed.some((a) => a.rule === rule && target.startsWith(a.target))
+  const findings = (await accessibilityFindings(page))
+    .map((f) => ({ ...f, targets: f.targets.filter((t) => kept(f.rule, t)) }))
+    .filter((f) => f.targets.length > 0)
   expect(findings, `accessibility findings on ${where}`).toEqual([])
+  expect(await focusOrderBreaks(page), `focus order on ${where}`).toEqual([])
 }
 
 /**
@@ -51,7 +78,14 @@ export async function focusOrderBreaks(page: Page): Promise<string[]> {
     }
     const controls = [...document.querySelectorAll<HTMLElement>(focusable)].filter((e) => {
       const box = e.getBoundingClientRect()
-      return box.width > 0 && box.height > 0 && getComputedStyle(e).visibility !== 'hidden' && !pinned(e)
+      return (
+        box.width > 0 &&
+        box.height > 0 &&
+        getComputedStyle(e).visibility !== 'hidden' &&
+        // An inert part (a page beside the shown one) takes no focus.
+        !e.closest('[inert]') &&
+        !pinned(e)
+      )
     })
     const name = (e: HTMLElement) =>
       `${e.tagName.toLowerCase()}.${[...e.classList].join('.')} "${(e.getAttribute('aria-label') ?? e.textContent ?? '').trim().slice(0, 20)}"`
