@@ -547,6 +547,16 @@ describe('open-ad', () => {
     bus.off('closeOpenAd', closed)
   })
 
+  it("covers the page as a dialog whose top layer's skip button takes the focus", async () => {
+    const info = packInfo({ packType: '13' }, [{ imageAddr: 'under.jpg' }, { imageAddr: 'top.jpg' }])
+    const wrapper = mount(OpenAd, { props: { packInfo: info, pIndex: 0 }, attachTo: document.body })
+    await flushPromises()
+    expect(wrapper.get('.open-ad').attributes()).toMatchObject({ role: 'dialog', 'aria-modal': 'true' })
+    const skips = wrapper.findAll('.open-ad__skip')
+    expect(document.activeElement).toBe(skips[1].element)
+    wrapper.unmount()
+  })
+
   it('sends a guest who taps the picture to sign-in', async () => {
     const info = packInfo({ packType: '13' }, [{ imageAddr: 'ad.jpg', url: 'https://a.example/' }])
     const wrapper = mount(OpenAd, { props: { packInfo: info, pIndex: 0 } })
