@@ -3,6 +3,9 @@ import type { Page } from '@playwright/test'
 import { test, expect, screen, signIn, type Backend } from '../support/fixtures'
 import { expectAccessible } from '../support/axe'
 
+// Each scan runs axe over the whole page: on a busy machine a test of many states takes a while.
+test.describe.configure({ timeout: 120_000 })
+
 // The account screens in their filled states: settings and its editors, coupons, grants, addresses,
 // the merchant search and the city list, with their sheets, pickers, overlays and dialogs open.
 

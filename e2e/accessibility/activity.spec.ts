@@ -1,6 +1,9 @@
 import { test, expect, screen, signIn } from '../support/fixtures'
 import { expectAccessible } from '../support/axe'
 
+// Each scan runs axe over the whole page: on a busy machine a test of many states takes a while.
+test.describe.configure({ timeout: 120_000 })
+
 // The campaign screens with their merchants' products, and the seckill screen on both of its tabs.
 const CAMPAIGNS = [
   'activity_pages/pages/group/Group',

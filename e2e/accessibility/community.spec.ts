@@ -3,6 +3,9 @@ import type { Locator, Page } from '@playwright/test'
 import { test, expect, screen, signIn, type Backend } from '../support/fixtures'
 import { expectAccessible } from '../support/axe'
 
+// Each scan runs axe over the whole page: on a busy machine a test of many states takes a while.
+test.describe.configure({ timeout: 120_000 })
+
 // The community screens in the states a customer reaches: filled lists, the comment input, sheets,
 // dialogs, the publishing forms with what was picked, and the author pages.
 

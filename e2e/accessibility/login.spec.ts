@@ -1,6 +1,9 @@
 import { test, expect, screen, type Backend } from '../support/fixtures'
 import { expectAccessible } from '../support/axe'
 
+// Each scan runs axe over the whole page: on a busy machine a test of many states takes a while.
+test.describe.configure({ timeout: 120_000 })
+
 // The sign-in screens as a guest goes through them: typed numbers, running count-downs, refusals.
 
 const DIR = 'login_pages/pages/login'

@@ -2,6 +2,9 @@ import type { Page } from '@playwright/test'
 import { test, expect, screen, signIn, type Backend } from '../support/fixtures'
 import { expectAccessible, type Allowed } from '../support/axe'
 
+// Each scan runs axe over the whole page: on a busy machine a test of many states takes a while.
+test.describe.configure({ timeout: 120_000 })
+
 // The filled states of the orders, balances, wallet, bank card and web screens: lists with entries,
 // typed forms, dialogs, pickers and overlays, and the empty and failure states.
 

@@ -2,6 +2,9 @@ import { test, expect, screen, signIn } from '../support/fixtures'
 import { expectAccessible } from '../support/axe'
 import { SEED_ORDERS } from '../../server/src/seed/orders'
 
+// Each scan runs axe over the whole page: on a busy machine a test of many states takes a while.
+test.describe.configure({ timeout: 120_000 })
+
 // The shared pieces in the states a customer reaches: the frame's tab bar, toasts, dialogs and the
 // picture viewer, the feed with its cards, the home page blocks, the tabs, the privacy prompt and the
 // guide, the pay sheet.
