@@ -1,10 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { msg } from '@/frame/helpers'
 import { route } from '@/frame/route'
 import { openMiniProgram } from '@/platform/device'
 import { useSessionStore } from '@/store/session'
-import { packMargins, parseLink, tapLink, tapPlainLink } from './linkRule'
+import { MINI_PROGRAM_UNAVAILABLE, packMargins, parseLink, tapLink, tapPlainLink } from './linkRule'
 
 vi.mock('@/frame/route', () => ({ route: vi.fn() }))
+vi.mock('@/frame/helpers', async (original) => ({
+  ...(await original<typeof import('@/frame/helpers')>()),
+  msg: vi.fn(),
+}))
 vi.mock('@/platform/device', () => ({ openMiniProgram: vi.fn(() => false) }))
 
 const shop = (url: string) => `personal_pages/pages/shop/shop?url=${encodeURIComponent(url)}`
@@ -12,6 +17,7 @@ const shop = (url: string) => `personal_pages/pages/shop/shop?url=${encodeURICom
 beforeEach(() => {
   vi.mocked(route).mockClear()
   vi.mocked(openMiniProgram).mockClear()
+  vi.mocked(msg).mockClear()
   vi.spyOn(console, 'log').mockImplementation(() => {})
 })
 
@@ -42,7 +48,7 @@ describe('the component link rule', () => {
       expect(openMiniProgram).not.toHaveBeenCalled()
     })
 
-    it('launches the mini program and opens no screen', () => {
+    it('launches the mini program and opens no screen; where none can be opened it says so', () => {
       tapLink('ignored,wx5f,pages/goods/detail?id=105')
       expect(openMiniProgram).toHaveBeenCalledWith({
         appId: 'wx5f',
@@ -50,6 +56,7 @@ describe('the component link rule', () => {
         miniProgramType: 0,
       })
       expect(route).not.toHaveBeenCalled()
+      expect(msg).toHaveBeenCalledExactlyOnceWith(MINI_PROGRAM_UNAVAILABLE)
     })
 
     it('does nothing without a link', () => {

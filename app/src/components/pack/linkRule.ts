@@ -3,11 +3,14 @@
 
 import type { CSSProperties } from 'vue'
 import type { PackRecord } from '@/api/types'
-import { requireSignIn } from '@/frame/helpers'
+import { msg, requireSignIn } from '@/frame/helpers'
 import { route } from '@/frame/route'
 import { log } from '@/frame/log'
 import { openMiniProgram } from '@/platform/device'
 import { webScreens } from '@/utils/mall'
+
+/** Said where WeChat's mini programs cannot be opened (no WeChat SDK in the app). */
+export const MINI_PROGRAM_UNAVAILABLE = '当前版本暂不支持打开小程序'
 
 export type LinkTarget =
   { kind: 'none' } | { kind: 'miniProgram'; appId: string; path: string } | { kind: 'shop'; url: string }
@@ -30,8 +33,11 @@ export function parseLink(url: string | null | undefined): LinkTarget {
 export function followLink(url: string | null | undefined): void {
   const target = parseLink(url)
   if (target.kind === 'miniProgram') {
-    if (!openMiniProgram({ appId: target.appId, path: target.path, miniProgramType: 0 }))
+    if (!openMiniProgram({ appId: target.appId, path: target.path, miniProgramType: 0 })) {
       log(`mini program ${target.appId} not opened: no WeChat service`, 'followLink')
+      // A tap that leads nowhere says so.
+      msg(MINI_PROGRAM_UNAVAILABLE)
+    }
   } else if (target.kind === 'shop') {
     route(webScreens.shop(target.url))
   }
