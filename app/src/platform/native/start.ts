@@ -65,10 +65,19 @@ async function chooseImage(options: ChooseImageOptions): Promise<ChosenImage[]> 
   return files.filter((file): file is ChosenImage => file !== null)
 }
 
-async function position(options: PositionOptions): Promise<Position | null> {
-  const wait = options.timeout ?? POSITION_WAIT
+/** The work's answer, or `late` when it has not answered within `wait` milliseconds. */
+async function within<T>(wait: number, work: Promise<T>, late: T): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined
-  const late = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), wait)))
+  const deadline = new Promise<T>((resolve) => (timer = setTimeout(() => resolve(late), wait)))
+  try {
+    return await Promise.race([work, deadline])
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+function position(options: PositionOptions): Promise<Position | null> {
+  const wait = options.timeout ?? POSITION_WAIT
   const asked = Geolocation.getCurrentPosition({ timeout: wait, maximumAge: 60000 }).then(
     ({ coords }) => {
       const { latitude, longitude } = coords
@@ -79,19 +88,20 @@ async function position(options: PositionOptions): Promise<Position | null> {
       return null
     },
   )
+  return within(wait, asked, null)
+}
+
+/** The file name an address ends in; an address that cannot be read gives a plain name. */
+function fileName(url: string): string {
   try {
-    return await Promise.race([asked, late])
-  } finally {
-    clearTimeout(timer)
+    return decodeURIComponent(new URL(url).pathname.split('/').pop() || '') || 'download'
+  } catch {
+    return 'download'
   }
 }
 
-async function download(url: string, timeout: number): Promise<DownloadResult> {
-  const name = decodeURIComponent(new URL(url).pathname.split('/').pop() || 'download')
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const late = new Promise<DownloadResult>(
-    (resolve) => (timer = setTimeout(() => resolve({ errMsg: 'downloadFile:fail timeout' }), timeout)),
-  )
+function download(url: string, timeout: number): Promise<DownloadResult> {
+  const name = fileName(url)
   const fetched = Filesystem.downloadFile({
     url,
     path: `downloads/${name}`,
@@ -104,11 +114,7 @@ async function download(url: string, timeout: number): Promise<DownloadResult> {
         : { errMsg: 'downloadFile:fail no file' },
     (error: unknown): DownloadResult => ({ errMsg: `downloadFile:fail ${String(error)}` }),
   )
-  try {
-    return await Promise.race([fetched, late])
-  } finally {
-    clearTimeout(timer)
-  }
+  return within(timeout, fetched, { errMsg: 'downloadFile:fail timeout' })
 }
 
 /** Loads what the first screen needs from the phone, then installs the phone's services. */
