@@ -36,7 +36,8 @@ async function openSheet() {
   const payment = requestPayment(PARAMS)
   // Settled or not, the outcome is read by the test.
   payment.catch(() => {})
-  await vi.waitFor(() => expect(document.querySelector('.pay-sheet')).not.toBeNull())
+  // The sheet's code loads on its first opening: on a busy machine that takes a while.
+  await vi.waitFor(() => expect(document.querySelector('.pay-sheet')).not.toBeNull(), { timeout: 10_000 })
   const press = async (label: string) => {
     const button = [...document.querySelectorAll('.pay-sheet button')].find(
       (b) => b.textContent?.trim() === label,
