@@ -1,16 +1,13 @@
-import fs from 'node:fs'
-import path from 'node:path'
 import { test, expect } from './support/fixtures'
+import { SCREEN_PATHS, screenGroups } from './support/screens'
 
 // Every screen of the table opens by its address, alone, without a script error: a broken lazy
 // chunk or a screen that throws on missing parameters shows up here.
-const table = fs.readFileSync(path.resolve(import.meta.dirname, '../app/src/frame/screens.ts'), 'utf8')
-const paths = [...table.matchAll(/\brow\(\s*'([^']+)'/g)].map((m) => m[1])
 
 test('the table holds all 68 screens', () => {
-  expect(new Set(paths).size).toBe(68)
+  expect(new Set(SCREEN_PATHS).size).toBe(68)
 })
-const groups = [0, 1, 2, 3].map((g) => paths.filter((_, i) => i % 4 === g))
+const groups = screenGroups(4)
 
 for (const [g, group] of groups.entries()) {
   test(`screens open by their address without errors (${g + 1} of ${groups.length})`, async ({

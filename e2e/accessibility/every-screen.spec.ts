@@ -1,15 +1,12 @@
-import fs from 'node:fs'
-import path from 'node:path'
 import { test, expect, signIn } from '../support/fixtures'
+import { screenGroups } from '../support/screens'
 import { accessibilityFindings, focusOrderBreaks, type Finding } from '../support/axe'
 
 // Every screen of the table, opened by its address for a signed-in customer, passes the automated scan
 // and its focus order follows the screen from top to bottom.
 // The screens' filled states, sheets and dialogs are scanned by the journeys of their areas.
-const table = fs.readFileSync(path.resolve(import.meta.dirname, '../../app/src/frame/screens.ts'), 'utf8')
-const paths = [...table.matchAll(/\brow\(\s*'([^']+)'/g)].map((m) => m[1])
 const GROUPS = 4
-const groups = Array.from({ length: GROUPS }, (_, g) => paths.filter((_, i) => i % GROUPS === g))
+const groups = screenGroups(GROUPS)
 
 for (const [g, group] of groups.entries()) {
   test(`every screen passes the accessibility scan (${g + 1} of ${GROUPS})`, async ({ app, backend }) => {

@@ -8,10 +8,13 @@ import { shellPlatform, type SystemName } from './shell'
 
 export type { SystemName }
 
-export const isNativeShell = shellPlatform() !== 'web'
+// The shell's bridge is there before any script runs, and stays: read once.
+const SYSTEM = shellPlatform()
+
+export const isNativeShell = SYSTEM !== 'web'
 
 export function systemName(): SystemName {
-  return shellPlatform()
+  return SYSTEM
 }
 
 /** Closes the platform's own splash screen; the browser has none. */
