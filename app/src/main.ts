@@ -5,7 +5,8 @@ import App from './App.vue'
 import { settings } from './config/settings'
 import { useSessionStore } from './store/session'
 import { appGlobals } from './frame/globals'
-import { ENTRY_SCREEN, FIRST_TAB, screens } from './frame/screens'
+import { appScreens } from './screens'
+import { useScreenTable } from './frame/screenRow'
 import { reLaunch } from './frame/navigator'
 import { openAddress, startHistorySync } from './frame/history'
 import { startShowCheck } from './frame/showCheck'
@@ -29,7 +30,7 @@ function warmTabs(): void {
   // The worker that lets the installed web app open offline; the shells' files are on the phone.
   if (!isNativeShell)
     steps.unshift(() => import('./platform/serviceWorker').then((worker) => worker.registerServiceWorker()))
-  for (const row of screens) if (row.tab && row.path !== FIRST_TAB) steps.push(row.load)
+  for (const row of appScreens.screens) if (row.tab && row.path !== appScreens.firstTab) steps.push(row.load)
   const next = () => {
     const step = steps.shift()
     if (!step) return
@@ -74,13 +75,14 @@ async function launch(): Promise<void> {
   app.config.globalProperties.$theme = appGlobals.$theme
   app.config.globalProperties.platformNo = appGlobals.platformNo
   app.config.errorHandler = (error, _instance, info) => warn(error, `vue: ${info}`)
+  useScreenTable(appScreens)
   startShowCheck()
 
   setTimeout(closeSplashScreen, SPLASH_MS)
   onAppHide(() => log('App Hide'))
 
   // A shared address lands on its screen alone; otherwise the app starts at the entry screen.
-  if (!openAddress(location.hash)) reLaunch(ENTRY_SCREEN)
+  if (!openAddress(location.hash)) reLaunch(appScreens.entry)
   startHistorySync()
   // A browser turns an edge swipe into its own back, which already is the app's back.
   if (isNativeShell) startBackSwipe()

@@ -5,7 +5,7 @@ import { afterEach } from 'vitest'
 import { flushPromises, mount, type ComponentMountingOptions } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { SCREEN_CONTEXT, ScreenContext } from '@/frame/context'
-import { findScreen } from '@/frame/screens'
+import { findScreen } from '@/frame/screenRow'
 import { hideScreen, runUnload, showScreen } from '@/frame/navigator'
 
 const opened: ScreenContext[] = []

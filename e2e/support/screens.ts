@@ -4,7 +4,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 
-const table = fs.readFileSync(path.resolve(import.meta.dirname, '../../app/src/frame/screens.ts'), 'utf8')
+const table = fs.readFileSync(path.resolve(import.meta.dirname, '../../app/src/screens.ts'), 'utf8')
 
 export const SCREEN_PATHS = [...table.matchAll(/\brow\(\s*'([^']+)'/g)].map((m) => m[1])
 

@@ -11,6 +11,8 @@ import type {
 import type { ZxUrlRequest } from '@contract/mall'
 import type {
   BindingState,
+  CampaignGroup,
+  CampaignInfoRequest,
   ConsultGroup,
   DelConsultRequest,
   DelZxFollowRequest,
@@ -23,13 +25,13 @@ import type {
   PackComponentGroup,
   PackListReply,
   RefereeRecord,
+  SeckillInfoRequest,
   VersionRecord,
   VersionRequest,
 } from './types'
 
 // Endpoints this area shares with others: each path is written once, in its home module.
 export { kpoFileOp, kpoCategory, kpoGetVideoList, kpoGetFansList, getUrl } from './CommunityApi'
-export { getCircCampaignInfo, getSeckillMoreInfo } from './ActivityApi'
 export { getFollowList as fetchGetFollowList } from './SearchApi'
 
 export const getPackList = (fields: PackListRequest) =>
@@ -61,6 +63,10 @@ export const fetchGetHomeInfo = (fields: RequestFields) =>
   request.post('kpo/homeInfo/getHomeInfo', { ...fields })
 export const getVersion = (fields: VersionRequest) =>
   request.post<VersionRecord>('kpo/sysuser/getVersion', { ...fields })
+export const getCircCampaignInfo = (fields: CampaignInfoRequest) =>
+  request.post<CampaignGroup[]>('kpo/homeInfo/getCircCampaignInfo', { ...fields })
+export const getSeckillMoreInfo = (fields: SeckillInfoRequest) =>
+  request.post<CampaignGroup[]>('kpo/homeInfo/getSeckillMoreInfo', { ...fields })
 export const getZxFollowList = (fields: FollowingPageRequest) =>
   request.post<FollowedMerchant[]>('kpo/homeInfo/getZxFollowList', { ...fields })
 export const getZxmkFollowList = (fields: FollowingPageRequest) =>

@@ -1,5 +1,5 @@
 import { inject, type InjectionKey } from 'vue'
-import type { ScreenRow } from './screens'
+import type { ScreenRow } from './screenRow'
 
 export type ScreenParams = Record<string, string>
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { checkLogin, requireSignIn } from './helpers'
 import { nav, reLaunch, resetNavigator } from './navigator'
 import { useSessionStore } from '@/store/session'
-import type { ScreenPath } from './screens'
+import type { ScreenPath } from './screenRow'
 import type { CustomerRecord } from '@/api/types'
 
 afterEach(() => resetNavigator())

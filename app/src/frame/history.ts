@@ -3,7 +3,7 @@
 // copy that a press of the browser's back lands on, which we then turn into the app's back.
 
 import { canGoBack, navigateBack, onNavigate, reLaunch, switchTab, topAddress } from './navigator'
-import { findScreen, isScreenAddress } from './screens'
+import { findScreen, isScreenAddress } from './screenRow'
 import { log } from './log'
 
 const MARK = 'varnel'

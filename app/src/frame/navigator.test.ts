@@ -1,42 +1,34 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import App from '@/App.vue'
 import { bus } from './events'
+import { onHide, onLoad, onShow, onUnload } from './lifecycle'
+import { useScreenTable, WINDOW_DEFAULTS, type ScreenTable } from './screenRow'
 
 // A small screen table whose screens write their lifecycle into `events`.
 const events: string[] = []
-vi.mock('./screens', async () => {
-  const { WINDOW_DEFAULTS } = await vi.importActual<typeof import('./screens')>('./screens')
-  const life = await import('./lifecycle')
-  const screen = (path: string) =>
-    defineComponent({
-      setup(_, { expose }) {
-        life.onLoad((params) => events.push(`load ${path} ${JSON.stringify(params)}`))
-        life.onShow(() => events.push(`show ${path}`))
-        life.onHide(() => events.push(`hide ${path}`))
-        life.onUnload(() => events.push(`unload ${path}`))
-        expose({ mobile: `from ${path}` })
-        return () => h('p', path)
-      },
-    })
-  const rows = ['t/home', 't/me', 'p/a/one', 'p/a/two', 'p/b/three'].map((path) => ({
+function screen(path: string) {
+  return defineComponent({
+    setup(_, { expose }) {
+      onLoad((params) => events.push(`load ${path} ${JSON.stringify(params)}`))
+      onShow(() => events.push(`show ${path}`))
+      onHide(() => events.push(`hide ${path}`))
+      onUnload(() => events.push(`unload ${path}`))
+      expose({ mobile: `from ${path}` })
+      return () => h('p', path)
+    },
+  })
+}
+const table = {
+  screens: ['t/home', 't/me', 'p/a/one', 'p/a/two', 'p/b/three'].map((path) => ({
     path,
     tab: path.startsWith('t/'),
     backLeavesApp: path.startsWith('t/'),
     window: { ...WINDOW_DEFAULTS },
     load: async () => screen(path),
-  }))
-  return {
-    WINDOW_DEFAULTS,
-    screens: rows,
-    findScreen: (p: string) => rows.find((r) => r.path === p.replace(/^\/+/, '').split('?')[0]),
-    ENTRY_SCREEN: 'p/a/one',
-    FIRST_TAB: 't/home',
-  }
-})
-vi.mock('./tabBar', () => ({
-  TAB_BAR: {
+  })),
+  tabBar: {
     color: '#909399',
     selectedColor: '#303133',
     borderStyle: 'white',
@@ -47,7 +39,10 @@ vi.mock('./tabBar', () => ({
       { text: 'me', path: 't/me', icon: 'a.png', selectedIcon: 'b.png' },
     ],
   },
-}))
+  entry: 'p/a/one',
+  firstTab: 't/home',
+} as unknown as ScreenTable
+beforeAll(() => useScreenTable(table))
 
 // The made-up table's paths are not the app's screen paths, so the calls here take any text.
 type Loosen<F> = F extends (address: never, ...rest: infer R) => infer T

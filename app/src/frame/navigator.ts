@@ -2,7 +2,7 @@
 // loaded once and then shown and hidden.
 
 import { computed, markRaw, reactive, shallowReactive } from 'vue'
-import { findScreen, type RelativeAddress, type ScreenAddress, type ScreenRow } from './screens'
+import { findScreen, type RelativeAddress, type ScreenAddress, type ScreenRow } from './screenRow'
 import { ScreenContext } from './context'
 import { parseAddress } from './query'
 import { log, warn } from './log'

@@ -1,6 +1,6 @@
 import { composeAddress } from './query'
 import { navigateBack, navigateTo, reLaunch, switchTab } from './navigator'
-import type { ScreenAddress } from './screens'
+import type { ScreenAddress } from './screenRow'
 
 export type RouteType = 'switchTab' | 'reLaunch' | 'back'
 

@@ -2,7 +2,9 @@
 // requests leave through the system's HTTP stack (the shell routes fetch there); a download is written
 // to a file that the system installer can open.
 
-import { nativeServices } from './native'
+import { nativeServices, type DownloadResult } from './native'
+
+export type { DownloadResult }
 
 export interface TransferRequest {
   url: string
@@ -83,13 +85,6 @@ export async function uploadFile(req: UploadRequest): Promise<RawResponse> {
   } catch (error) {
     return failure(error)
   }
-}
-
-export interface DownloadResult {
-  statusCode?: number
-  /** An object address of the downloaded file, when it completed. */
-  tempFilePath?: string
-  errMsg: string
 }
 
 export async function downloadFile(url: string, timeout: number): Promise<DownloadResult> {

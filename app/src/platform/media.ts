@@ -2,17 +2,9 @@
 // In the phone shells the pictures come from the system's camera and album; their web views serve the
 // video picker through the file input below, with the system's own chooser and camera.
 
-import { nativeServices } from './native'
+import { nativeServices, type ChooseImageOptions, type ChosenImage } from './native'
 
-export interface ChosenImage {
-  /** A temporary file path (an object address in the browser). */
-  path: string
-  file: Blob
-}
-
-export interface ChooseImageOptions {
-  count?: number
-}
+export type { ChooseImageOptions, ChosenImage }
 
 /** A picture's bytes with its type. */
 export type PictureFile = Blob

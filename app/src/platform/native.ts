@@ -1,9 +1,46 @@
 // The phone shells' implementations of the device services. The browser implementations in this folder
 // ask here first; in a browser nothing is installed and they do the work themselves.
 
-import type { DownloadResult } from './http'
-import type { ChooseImageOptions, ChosenImage } from './media'
-import type { Position, PositionOptions } from './position'
+// The services' records live here, beside the interface; the browser modules re-export them.
+
+export interface DownloadResult {
+  statusCode?: number
+  /** An object address of the downloaded file, when it completed. */
+  tempFilePath?: string
+  errMsg: string
+}
+
+export interface ChosenImage {
+  /** A temporary file path (an object address in the browser). */
+  path: string
+  file: Blob
+}
+
+export interface ChooseImageOptions {
+  count?: number
+}
+
+export type CoordinateSystem = 'gcj02' | 'wgs84'
+
+export interface PositionAddress {
+  city?: string
+  [key: string]: unknown
+}
+
+export interface Position {
+  latitude: number
+  longitude: number
+  /** Present only where the platform can look the address up. */
+  address?: PositionAddress
+}
+
+export interface PositionOptions {
+  type?: CoordinateSystem
+  /** Ask for the address too, where the platform can look it up. */
+  geocode?: boolean
+  /** Milliseconds before the request counts as unanswered. */
+  timeout?: number
+}
 
 export interface NativeServices {
   system: 'android' | 'ios'

@@ -7,6 +7,9 @@ import { settings } from '@/config/settings'
 import { showTextToast } from '@/frame/ui'
 import { NETWORK_ERROR } from '@/request/RequestClient'
 import { nativeServices } from './native'
+import type { AuthorizeResult, PaymentRequest, PaymentResult } from './paymentRecords'
+
+export type { AuthorizeResult, PaymentRequest, PaymentResult }
 
 /** What the customer is told where WeChat pay is not linked into the app. */
 export const WECHAT_PAY_UNAVAILABLE = '当前版本暂不支持微信支付'
@@ -16,27 +19,7 @@ function refuseUnavailable(step: 'requestPayment' | 'authorize'): Promise<never>
   return Promise.reject({ errMsg: `${step}:fail ${WECHAT_PAY_UNAVAILABLE}` })
 }
 
-/** What the payment service is handed: the backend's parameters, `paySign` as the service needs it. */
-export interface PaymentRequest {
-  timeStamp?: string
-  nonceStr?: string
-  package?: string
-  signType?: string
-  paySign?: string
-  [field: string]: unknown
-}
-
-/** The service's answer, success or failure alike. */
-export interface PaymentResult {
-  errMsg: string
-}
-
 export const CANCELLED: PaymentResult = Object.freeze({ errMsg: 'requestPayment:fail cancel' })
-
-/** The customer's WeChat identity for payments. */
-export interface AuthorizeResult {
-  openid: string
-}
 
 /** Asks the stand-in pay service to take the payment; resolves when it did, rejects with its reason. */
 export async function confirmWithService(params: PaymentRequest): Promise<void> {

@@ -2,29 +2,15 @@
 // "gcj02" positions are converted here and the address stays unknown.
 
 import { log } from '@/frame/log'
-import { nativeServices } from './native'
+import {
+  nativeServices,
+  type CoordinateSystem,
+  type Position,
+  type PositionAddress,
+  type PositionOptions,
+} from './native'
 
-export type CoordinateSystem = 'gcj02' | 'wgs84'
-
-export interface PositionAddress {
-  city?: string
-  [key: string]: unknown
-}
-
-export interface Position {
-  latitude: number
-  longitude: number
-  /** Present only where the platform can look the address up. */
-  address?: PositionAddress
-}
-
-export interface PositionOptions {
-  type?: CoordinateSystem
-  /** Ask for the address too, where the platform can look it up. */
-  geocode?: boolean
-  /** Milliseconds before the request counts as unanswered. */
-  timeout?: number
-}
+export type { CoordinateSystem, Position, PositionAddress, PositionOptions }
 
 const EARTH_A = 6378245.0
 const EARTH_EE = 0.006693421622965943

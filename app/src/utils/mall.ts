@@ -1,7 +1,7 @@
 // Every address into the web mall that the client composes, in one place.
 
 import { settings, PLATFORM_ACCOUNT } from '@/config/settings'
-import type { ScreenAddress } from '@/frame/screens'
+import type { ScreenAddress } from '@/frame/screenRow'
 
 type Id = string | number
 

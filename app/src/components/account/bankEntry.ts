@@ -1,5 +1,5 @@
 import type { BindingState } from '@/api/types'
-import type { ScreenPath } from '@/frame/screens'
+import type { ScreenPath } from '@/frame/screenRow'
 
 // The flags come as numbers or as texts; "1" counts as 1.
 const is = (flag: unknown, value: 0 | 1) =>

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { SCREEN_CONTEXT, ScreenContext } from '@/frame/context'
-import { findScreen } from '@/frame/screens'
+import { findScreen } from '@/frame/screenRow'
 import { hideScreen, showScreen } from '@/frame/navigator'
 import { route } from '@/frame/route'
 import { settings } from '@/config/settings'

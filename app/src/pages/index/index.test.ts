@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { SCREEN_CONTEXT, ScreenContext } from '@/frame/context'
-import { findScreen } from '@/frame/screens'
+import { findScreen } from '@/frame/screenRow'
 import { bus } from '@/frame/events'
 import { getPackById, getPackList, getPntAccountType, getRefereeInfo, getShopList } from '@/api/HomeApi'
 import type { PackComponentGroup, PackListReply, PackRecord } from '@/api/types'

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { isScreenAddress, screens, type RelativeAddress, type ScreenAddress } from './screens'
-import type { route } from './route'
-import type { redirectTo } from './navigator'
+import { appScreens } from './screens'
+import { isScreenAddress, type RelativeAddress, type ScreenAddress } from './frame/screenRow'
+import type { route } from './frame/route'
+import type { redirectTo } from './frame/navigator'
 
 // Checked by the type checker, never run: a mistyped screen path does not compile.
 export function typedPaths(open: typeof route, redirect: typeof redirectTo) {
@@ -31,7 +32,7 @@ describe('screen addresses from outside the code', () => {
   })
 
   it('holds each path once', () => {
-    const paths: ScreenAddress[] = screens.map((s) => s.path)
+    const paths: ScreenAddress[] = appScreens.screens.map((s) => s.path)
     expect(new Set(paths).size).toBe(paths.length)
   })
 })

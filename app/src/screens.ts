@@ -1,54 +1,10 @@
 // Every screen of the client: its path, whether it is a tab, whether the back key leaves the app there,
-// and the window settings that differ from the defaults.
+// and the window settings that differ from the defaults. The one file that imports the screens; it is
+// handed to the frame when the app starts (main.ts).
 
-import type { Component } from 'vue'
+import { screenRow as row, type ScreenPath, type ScreenTable, type TabEntry } from '@/frame/screenRow'
 import pages_index_StartupInterface from '@/pages/index/StartupInterface.vue'
 import pages_index_CommunityHome from '@/pages/index/CommunityHome.vue'
-
-export interface WindowSettings {
-  title: string
-  /** "custom": the screen draws its own bar; "default": the frame draws one with the title. */
-  style: 'custom' | 'default'
-  titleColor: 'black' | 'white'
-  titleBg: string
-  pullDownRefresh: boolean
-  animation: 'slide-in-right' | 'fade-in'
-  background: string
-  backgroundColor: string
-  backGesture: boolean
-}
-
-export const WINDOW_DEFAULTS: Readonly<WindowSettings> = Object.freeze({
-  title: 'Varnel科技',
-  style: 'custom',
-  titleColor: 'black',
-  titleBg: '#F8F8F8',
-  pullDownRefresh: true,
-  animation: 'slide-in-right',
-  background: '#F8F8F8',
-  backgroundColor: '#F8F8F8',
-  backGesture: true,
-})
-
-export type ScreenModule = Component | { default: Component }
-
-export interface ScreenRow<P extends string = ScreenPath> {
-  path: P
-  tab: boolean
-  backLeavesApp: boolean
-  window: WindowSettings
-  load: () => Promise<ScreenModule>
-}
-
-function row<const P extends string>(
-  path: P,
-  tab: boolean,
-  backLeavesApp: boolean,
-  window: Partial<WindowSettings>,
-  load: () => Promise<ScreenModule>,
-): ScreenRow<P> {
-  return { path, tab, backLeavesApp, window: { ...WINDOW_DEFAULTS, ...window }, load }
-}
 
 const table = [
   row('pages/index/StartupInterface', false, true, { title: '', pullDownRefresh: false }, () =>
@@ -498,32 +454,59 @@ const table = [
   ),
 ]
 
-/** The path of a screen of the table, from the app's root, without a leading "/". */
-export type ScreenPath = (typeof table)[number]['path']
-
-type Tails<P extends string> = P extends `${string}/${infer Rest}` ? Rest | Tails<Rest> : never
-
-/** A screen's address as the navigator takes it: its path, with or without a leading "/" and a query. */
-export type ScreenAddress =
-  ScreenPath | `/${ScreenPath}` | `${ScreenPath}?${string}` | `/${ScreenPath}?${string}`
-
-/** What a redirect also takes: a path without "/" at its start, read from the current screen's folder. */
-export type RelativeAddress = Tails<ScreenPath> | `${Tails<ScreenPath>}?${string}`
-
-export const screens: readonly ScreenRow[] = table
-
-const byPath = new Map<string, ScreenRow>(screens.map((s) => [s.path, s]))
-
-/** The row of a path given with or without its leading "/" and query. */
-export function findScreen(path: string): ScreenRow | undefined {
-  return byPath.get(path.replace(/^\/+/, '').split('?')[0])
+declare module '@/frame/screenRow' {
+  // The table's paths are the app's screen paths: a mistyped one fails type-checking anywhere.
+  interface ScreenPaths {
+    path: (typeof table)[number]['path']
+  }
 }
 
-/** For addresses that come from outside the code (the address bar, the backend): true when the table has
- * the screen. */
-export function isScreenAddress(address: string): address is ScreenAddress {
-  return findScreen(address) !== undefined
-}
+export const TAB_BAR = {
+  color: '#909399',
+  selectedColor: '#303133',
+  borderStyle: 'white',
+  backgroundColor: '#ffffff',
+  height: 50,
+  list: [
+    {
+      text: '发现',
+      path: 'pages/index/CommunityHome',
+      icon: 'static/icon_shequ_false.png',
+      selectedIcon: 'static/icon_shequ_sel.png',
+    },
+    {
+      text: '活动',
+      path: 'pages/index/index',
+      icon: 'static/icon_huodong.png',
+      selectedIcon: 'static/icon_huodongx.png',
+    },
+    {
+      text: '商城',
+      path: 'pages/index/Activity',
+      icon: 'static/weixuan.png',
+      selectedIcon: 'static/goodhealth.png',
+    },
+    {
+      text: '关注',
+      path: 'pages/interest/interest',
+      icon: 'static/attention.png',
+      selectedIcon: 'static/guanzhuwei.png',
+    },
+    {
+      text: '我的',
+      path: 'pages/center/index',
+      icon: 'static/center.png',
+      selectedIcon: 'static/center-selected.png',
+    },
+  ] satisfies TabEntry[],
+} as const
 
 export const ENTRY_SCREEN: ScreenPath = 'pages/index/StartupInterface'
 export const FIRST_TAB: ScreenPath = 'pages/index/CommunityHome'
+
+export const appScreens: ScreenTable = {
+  screens: table,
+  tabBar: TAB_BAR,
+  entry: ENTRY_SCREEN,
+  firstTab: FIRST_TAB,
+}
