@@ -95,12 +95,8 @@ export interface ScreenTable {
   firstTab: ScreenPath
 }
 
-let installed: ScreenTable = {
-  screens: [],
-  tabBar: { color: '', selectedColor: '', borderStyle: '', backgroundColor: '', height: 50, list: [] },
-  entry: '' as ScreenPath,
-  firstTab: '' as ScreenPath,
-}
+// Set by the app's start before anything is drawn.
+let installed: ScreenTable
 let byPath = new Map<string, ScreenRow>()
 
 /** Hands the app's table to the frame; called once at start (and by tests with a table of their own). */
