@@ -3,6 +3,25 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 
+const CONTRACT_TYPES_ONLY = {
+  group: ['@contract/*', '**/contract/*', 'typebox', 'typebox/*'],
+  allowTypeImports: true,
+  message: 'Import only types from the contract (import type).',
+}
+// The screens' folders (each file at its screen path) and the folders below them.
+const SCREEN_FOLDERS = ['pages', 'community_pages', 'login_pages', 'personal_pages', 'activity_pages']
+const LIBRARY_FOLDERS = [
+  'frame',
+  'api',
+  'request',
+  'platform',
+  'components',
+  'composables',
+  'utils',
+  'store',
+  'config',
+]
+
 export default tseslint.config(
   {
     ignores: [
@@ -85,14 +104,46 @@ export default tseslint.config(
     files: ['app/src/**/*.{ts,vue}'],
     ignores: ['app/src/**/*.test.ts'],
     rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [CONTRACT_TYPES_ONLY] }],
+    },
+  },
+  {
+    // The frame and the shared folders are a library the screens use: they know no screen and no screen
+    // table (the app hands the table to the navigator at start), so dependence runs one way.
+    files: [`app/src/{${LIBRARY_FOLDERS.join(',')}}/**/*.{ts,vue}`],
+    ignores: ['app/src/**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            CONTRACT_TYPES_ONLY,
+            {
+              group: [
+                '@/screens',
+                '**/screens',
+                ...SCREEN_FOLDERS.flatMap((f) => [`@/${f}/**`, `**/${f}/**`]),
+              ],
+              message:
+                'A shared folder imports no screen and no screen table: take what a screen needs as a parameter, or move the shared part here.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // A seed writes an area's tables; what it shares with the area's module lives on the seed's side.
+    files: ['server/src/seed/**/*.ts'],
+    rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {
           patterns: [
             {
-              group: ['@contract/*', '**/contract/*', 'typebox', 'typebox/*'],
-              allowTypeImports: true,
-              message: 'Import only types from the contract (import type).',
+              group: ['**/modules', '**/modules/**'],
+              message:
+                'A seed never imports a module: keep what both need (row types, constants) in the seed file and import it from the module.',
             },
           ],
         },

@@ -3,28 +3,14 @@
 // runs, medians). `npm run bench` measures these among all its figures.
 // Run with `npx tsx scripts/bench-feed.ts`.
 
-import fs from 'node:fs'
-import os from 'node:os'
-import path from 'node:path'
-import { build } from './bench/build'
-import { appTarget, floorTarget, launch } from './bench/browser'
+import { launch } from './bench/browser'
 import { CPU_SLOWDOWN, SCROLL_RUNS } from './bench/env'
 import { fixed, median } from './bench/report'
 import { scrollRun, type ScrollRun } from './bench/scroll'
-import { serve, type Served } from './bench/server'
+import { buildAndServe } from './bench/stage'
 
-const work = fs.mkdtempSync(path.join(os.tmpdir(), 'varnel-bench-feed-'))
-const servers: Served[] = []
+const { targets, close } = await buildAndServe('bench-feed')
 try {
-  const dirs = [
-    build('app/vite.config.ts', path.join(work, 'app')).dir,
-    build('scripts/bench/floor/vite.config.ts', path.join(work, 'floor')).dir,
-  ]
-  for (const [i, dir] of dirs.entries()) {
-    fs.mkdirSync(path.join(work, `server-${i}`))
-    servers.push(await serve(dir, path.join(work, `server-${i}`)))
-  }
-  const targets = [appTarget(servers[0].url), floorTarget(servers[1].url)]
   const browser = await launch()
   const runs: Record<string, ScrollRun[]> = { app: [], floor: [] }
   try {
@@ -47,6 +33,5 @@ try {
         `   floor ${fixed(median(runs.floor.map(pick)), digits).padStart(6)}`,
     )
 } finally {
-  for (const s of servers) await s.close()
-  fs.rmSync(work, { recursive: true, force: true })
+  await close()
 }

@@ -4,18 +4,17 @@
 // Exits non-zero only when something could not be measured, never for a missed goal.
 
 import fs from 'node:fs'
-import os from 'node:os'
 import path from 'node:path'
 import { execFileSync } from 'node:child_process'
 import type { Browser } from '@playwright/test'
-import { build, firstLoad, gzipSize, lazyChunks, type Build } from './bench/build'
-import { appTarget, floorTarget, launch, type Target } from './bench/browser'
+import { firstLoad, gzipSize, lazyChunks, type Build } from './bench/build'
+import { launch, type Target } from './bench/browser'
 import { CPU_SLOWDOWN, LIGHTHOUSE_RUNS, OUT, PHONE, ROOT, RUNS, SCROLL_RUNS } from './bench/env'
 import { lighthouseRun, type LighthouseRun } from './bench/lighthouse'
 import { coldLoad, lcpLoad, type ColdLoad } from './bench/loads'
 import { fixed, kB, median, met, ms, signedMs, table, type Row } from './bench/report'
 import { scrollRun, type ScrollRun } from './bench/scroll'
-import { serve, type Served } from './bench/server'
+import { buildAndServe, type Stage } from './bench/stage'
 
 const GOALS = { js: 55 * 1024, css: 16 * 1024, font: 3 * 1024, cls: 0.02, card: 300, task: 100 }
 const SCROLL_GOALS = { slowPercent: 1, longestFrame: 100, heapMB: 8 }
@@ -69,23 +68,17 @@ function commit(): string {
 }
 
 async function main(): Promise<void> {
-  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'varnel-bench-'))
-  const servers: Served[] = []
+  let stage: Stage | null = null
   let browser: Browser | null = null
-  const cleanUp = () => fs.rmSync(work, { recursive: true, force: true })
-  process.once('SIGINT', () => {
-    cleanUp()
-    process.exit(130)
-  })
   try {
     console.log('Building the app and the floor page for production')
-    const appBuild = build('app/vite.config.ts', path.join(work, 'app'))
-    const floorBuild = build('scripts/bench/floor/vite.config.ts', path.join(work, 'floor'))
-    const size = { app: sizes(appBuild), floor: sizes(floorBuild) }
+    stage = await buildAndServe('bench')
+    const { builds, targets } = stage
+    const size = { app: sizes(builds.app), floor: sizes(builds.floor) }
     console.log(`\nFirst load of the app (gzip): JS ${kB(size.app.js)}, CSS ${kB(size.app.css)}`)
     console.log(`  JS   ${size.app.jsFiles.join(', ')}`)
     console.log(`  CSS  ${size.app.cssFiles.join(', ')}`)
-    const lazy = lazyChunks(appBuild)
+    const lazy = lazyChunks(builds.app)
     const shown = 15
     console.log(
       `\nLazy chunks of the app (gzip), the ${Math.min(shown, lazy.length)} largest of ${lazy.length}`,
@@ -95,16 +88,6 @@ async function main(): Promise<void> {
     const rest = lazy.slice(shown)
     if (rest.length)
       console.log(`  … ${rest.length} more, together JS ${kB(rest.reduce((n, c) => n + c.js + c.css, 0))}`)
-
-    for (const [name, dir] of [
-      ['app', appBuild.dir],
-      ['floor', floorBuild.dir],
-    ]) {
-      const data = path.join(work, `${name}-server`)
-      fs.mkdirSync(data)
-      servers.push(await serve(dir, data))
-    }
-    const targets = [appTarget(servers[0].url), floorTarget(servers[1].url)]
 
     console.log(
       `\nMeasuring at ${PHONE.width}x${PHONE.height} (deviceScaleFactor ${PHONE.deviceScaleFactor}, touch), ` +
@@ -340,8 +323,7 @@ async function main(): Promise<void> {
     console.log(`\nAll figures: ${OUT}`)
   } finally {
     await browser?.close()
-    for (const s of servers) await s.close()
-    cleanUp()
+    await stage?.close()
   }
 }
 

@@ -12,9 +12,7 @@ import type { Db } from './db'
 import { failure, ok, Refusal, type Envelope as EnvelopeRecord } from './envelope'
 import { callerOf, endSession, startSession, type Caller } from './sessions'
 import { absoluteUrl } from './media'
-import { present } from './fields'
-
-export type Fields = Record<string, unknown>
+import { present, type Fields } from './fields'
 
 /**
  * Declares that a request acts for the signed-in customer. Each named field, when the request carries

@@ -1,8 +1,10 @@
 // Reading request fields. Their types and forms are checked against the contract before a handler
 // runs; these read what the types leave open (blanks, lengths, the checks with their own messages).
 
-import type { Fields } from './api'
 import { refuse } from './envelope'
+
+/** A request's fields as they arrived: the JSON body, or the query for GET. */
+export type Fields = Record<string, unknown>
 
 export const BAD_MOBILE = '请填写正确的手机号'
 

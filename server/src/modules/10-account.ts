@@ -5,11 +5,19 @@ import crypto from 'node:crypto'
 import { defineModule } from '../core/module'
 import { refuse, yuan } from '../core/envelope'
 import { hashPassword } from '../core/passwords'
-import type { Fields, HandlerContext } from '../core/api'
+import type { HandlerContext } from '../core/api'
 import type { Db } from '../core/db'
 import { checkPassword, clearPasswordFailures } from '../core/limits'
 import { endAllSessions, endOtherSessions } from '../core/sessions'
-import { BAD_MOBILE, mobileField, passwordField, storedMediaAddress, text, textField } from '../core/fields'
+import {
+  BAD_MOBILE,
+  mobileField,
+  passwordField,
+  storedMediaAddress,
+  text,
+  textField,
+  type Fields,
+} from '../core/fields'
 import { lastSmsCode, logSmsCode } from '../core/smsLog'
 import { seedAccount } from '../seed/account'
 import * as account from '../../../contract/account'

@@ -9,7 +9,7 @@ import { refuse, yuan } from '../core/envelope'
 import type { HandlerContext } from '../core/api'
 import type { Db } from '../core/db'
 import { intField, pageFields } from '../core/fields'
-import { seedHome } from '../seed/home'
+import { seedHome, type ComponentRow } from '../seed/home'
 import * as home from '../../../contract/home'
 import type {
   CouponOfferGroup,
@@ -137,21 +137,6 @@ function linkOut(ctx: HandlerContext, url: string | null): string | undefined {
 }
 
 const orUndefined = <T>(value: T | null): T | undefined => (value === null ? undefined : value)
-
-export interface ComponentRow {
-  grp: number
-  image_addr: string | null
-  url: string | null
-  main_title: string | null
-  sub_title: string | null
-  cmpt_txt: string | null
-  txt_pos: number | null
-  con_pdc_id: string | null
-  product_name: string | null
-  product_desc: string | null
-  product_member_price_fen: number | null
-  product_cover_image: string | null
-}
 
 interface CampaignRow {
   id: number

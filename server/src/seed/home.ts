@@ -3,7 +3,22 @@
 
 import type { Db } from '../core/db'
 import type { SeedContext } from '../core/module'
-import type { ComponentRow } from '../modules/30-home'
+
+/** A row of home_pack_components (30-home.ts), as the seed writes it and the module reads it. */
+export interface ComponentRow {
+  grp: number
+  image_addr: string | null
+  url: string | null
+  main_title: string | null
+  sub_title: string | null
+  cmpt_txt: string | null
+  txt_pos: number | null
+  con_pdc_id: string | null
+  product_name: string | null
+  product_desc: string | null
+  product_member_price_fen: number | null
+  product_cover_image: string | null
+}
 
 type Component = Partial<Omit<ComponentRow, 'grp'>> & { grp?: number }
 
