@@ -1,4 +1,4 @@
-// How a post is shown, the same on the feed, the detail screen and the video screen.
+// How a post is shown, the same on the feed, the author pages, the detail screen and the video screen.
 
 import type { PostRecord } from '@/api/types'
 import { PLATFORM_ACCOUNT } from '@/config/settings'
@@ -30,6 +30,19 @@ export function postImages(post: Pick<PostRecord, 'fileAddr'>): string[] {
     log(text.slice(0, 80), 'post pictures unreadable')
     return []
   }
+}
+
+/** The pictures an image post draws in its grid: at most three, of `images` or else of its address. */
+export function gridPictures(
+  post: Pick<PostRecord, 'fileType' | 'fileAddr'>,
+  images?: readonly string[],
+): string[] {
+  return fileTypeOf(post) === 1 ? (images ?? postImages(post)).slice(0, 3) : []
+}
+
+/** The grid's size by how many pictures it draws. */
+export function gridClass(count: number): 'one' | 'two' | 'three' {
+  return count <= 1 ? 'one' : count === 2 ? 'two' : 'three'
 }
 
 /** An avatar that fails to load shows the default one. */

@@ -15,11 +15,6 @@ export function commentName(comment: Pick<CommentRecord, 'commetName' | 'commetC
   return authorName({ nickName: comment.commetName, pntCustno: comment.commetCustno })
 }
 
-/** Size class of the image row by how many pictures there are; at most three are drawn. */
-export function gridClass(count: number): 'one' | 'two' | 'three' {
-  return count <= 1 ? 'one' : count === 2 ? 'two' : 'three'
-}
-
 const sameId = (a: Id | null | undefined, b: Id | null | undefined) =>
   a !== undefined && a !== null && a !== '' && String(a) === String(b)
 
