@@ -96,6 +96,8 @@ export function useCouponColours() {
   }
 }
 
+export type MallOpener = ReturnType<typeof useMallOpener>
+
 /** Opens a merchant's mall pages; taps while an address is being asked are dropped. */
 export function useMallOpener(where: string) {
   const { opening, once } = useMallOpening()
