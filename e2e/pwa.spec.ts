@@ -119,14 +119,15 @@ test.describe('the installable app', () => {
       'aria-selected',
       'true',
     )
-    // The page is the app's; what it asks the backend fails and says so.
-    await expect(app.getByText(NETWORK_ERROR)).toBeVisible()
+    // The page is the app's; what it asks the backend fails and says so. Each failed request toasts, and
+    // a toast that replaces one with the same text fades in while the other fades out: either one counts.
+    await expect(app.getByText(NETWORK_ERROR).first()).toBeVisible()
 
     // A screen of its own chunk, first opened now
     await app.goto('about:blank')
     await app.goto(`${backend.url}/#/${ADDRESSES}`)
     await expect(screen(app, ADDRESSES).getByText('我的地址')).toBeVisible()
-    await expect(app.getByText(NETWORK_ERROR)).toBeVisible()
+    await expect(app.getByText(NETWORK_ERROR).first()).toBeVisible()
   })
 
   test('what the backend answers is never kept: new replies show, and none answers offline', async ({

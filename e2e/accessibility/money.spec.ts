@@ -27,9 +27,13 @@ async function open(app: Page, backend: Backend, address: string, { quiet = true
   return screen(app, path)
 }
 
-// A toast leaves after its time: a scan that overlaps its fade sees blended colours. The toast itself is
-// checked where it stays (the shared pieces' scan).
-const FADING_TOAST: Allowed[] = [{ rule: 'color-contrast', target: '.van-toast' }]
+// A toast comes 500 ms after a refusal and leaves after its time: a scan that overlaps its fade, in or
+// out, sees blended colours. The toast itself is checked where it stays (the shared pieces' scan).
+const FADING_TOAST: Allowed[] = [
+  '.van-toast',
+  '.van-fade-enter-active > .van-toast',
+  '.van-fade-leave-active > .van-toast',
+].map((target) => ({ rule: 'color-contrast', target }))
 
 /** A merchant's balance record as the wallet hands it to the withdrawal screen. */
 async function balanceOf(app: Page, backend: Backend, sysAccount: string) {
