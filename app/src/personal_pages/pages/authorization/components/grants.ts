@@ -1,7 +1,14 @@
-// What the grant list and the add screen share: the grantable amount and the amount checks.
+// What the grant list, its parts and the add screen share: the list's rows, the grantable amount and the
+// amount checks.
 
-import type { Amount, GrantSummary } from '@/api/types'
+import type { Amount, GrantRecord, GrantSummary } from '@/api/types'
 import { isMissingAmount, yuanDifference } from '@/utils/money'
+
+/** A grant as the list shows it: opened to its actions, or checked in batch mode. */
+export interface GrantRow extends GrantRecord {
+  expanded: boolean
+  selected: boolean
+}
 
 export const NO_AMOUNT = '请输入授权金额!'
 
