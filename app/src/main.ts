@@ -10,7 +10,6 @@ import { useScreenTable } from './frame/screenRow'
 import { reLaunch } from './frame/navigator'
 import { openAddress, startHistorySync } from './frame/history'
 import { startShowCheck } from './frame/showCheck'
-import { startBackSwipe } from './frame/gestures'
 import { log, warn } from './frame/log'
 import { loadToasts } from './frame/ui'
 import { askPrivacyConsent } from './platform/privacy'
@@ -84,8 +83,12 @@ async function launch(): Promise<void> {
   // A shared address lands on its screen alone; otherwise the app starts at the entry screen.
   if (!openAddress(location.hash)) reLaunch(appScreens.entry)
   startHistorySync()
-  // A browser turns an edge swipe into its own back, which already is the app's back.
-  if (isNativeShell) startBackSwipe()
+  // A browser turns an edge swipe into its own back, which already is the app's back; the shells' files
+  // are on the phone, so the gesture's code is not part of the web build's first load.
+  if (isNativeShell)
+    void import('./frame/gestures')
+      .then(({ startBackSwipe }) => startBackSwipe())
+      .catch((error: unknown) => warn(error, 'back swipe'))
   app.mount('#app')
   setTimeout(warmTabs, WARM_TABS_MS)
   // A handle for the developer console and the browser journeys; a production build has none.

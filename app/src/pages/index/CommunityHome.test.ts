@@ -93,7 +93,10 @@ describe('the update check', () => {
     await show()
     hide()
     await show()
-    expect(api.getVersion).toHaveBeenCalledExactlyOnceWith({ appName: 'varnel_app', type: '1' })
+    // The check's code loads on that first show.
+    await vi.waitFor(() =>
+      expect(api.getVersion).toHaveBeenCalledExactlyOnceWith({ appName: 'varnel_app', type: '1' }),
+    )
   })
 })
 
