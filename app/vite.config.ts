@@ -90,14 +90,14 @@ export default defineConfig({
       resolveDependencies: (_file, deps) => deps.filter((dep) => dep.endsWith('.css')),
     },
   },
+  // The dev server hands the backend's paths to a reference backend started with the same PORT.
   server: {
-    proxy: {
-      '/api': 'http://127.0.0.1:8080',
-      '/web': 'http://127.0.0.1:8080',
-      '/files': 'http://127.0.0.1:8080',
-      '/vod': 'http://127.0.0.1:8080',
-      '/wxpay': 'http://127.0.0.1:8080',
-    },
+    proxy: Object.fromEntries(
+      ['/api', '/web', '/files', '/vod', '/wxpay'].map((p) => [
+        p,
+        `http://127.0.0.1:${process.env.PORT || 8080}`,
+      ]),
+    ),
   },
   test: {
     environment: 'happy-dom',

@@ -21,10 +21,11 @@ if (!findChromium()) {
     process.exit(1)
   }
   if (process.getuid?.() === 0 && hasAptGet()) {
-    console.log('Chromium is missing: installing Debian’s chromium with apt-get')
+    console.log('Chromium is missing: installing Debian’s chromium and a CJK font with apt-get')
     try {
       execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit' })
-      execFileSync('apt-get', ['install', '-y', '-qq', 'chromium'], {
+      // Without a CJK font Chromium draws every Chinese character as a box.
+      execFileSync('apt-get', ['install', '-y', '-qq', 'chromium', 'fonts-noto-cjk'], {
         stdio: ['ignore', 'ignore', 'inherit'],
       })
     } catch {

@@ -25,3 +25,7 @@ export const setUserPwd = (fields: SetPasswordRequest) =>
 // The code-entry screen's sign-in: the backend serves it without the "kpo/" segment.
 export const loginByMobileCode = (fields: CodeLoginRequest) =>
   request.post<CustomerRecord>('sysuser/loginByMobile', { ...fields })
+
+// Ends the session the sign-in began (the reference backend's call outside the catalogue; a service
+// without it answers 404, which the sign-out takes as done).
+export const endSession = () => request.postRaw('__session/signout')

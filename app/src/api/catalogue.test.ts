@@ -5,6 +5,7 @@ const client = vi.hoisted(() => ({
   get: vi.fn(),
   upload: vi.fn(),
   fetchRaw: vi.fn(),
+  postRaw: vi.fn(),
 }))
 vi.mock('@/request', () => ({ request: client }))
 
@@ -152,7 +153,7 @@ const catalogue: [string, string, 'get' | 'post', string][] = [
 
 // Requests the screens make outside the catalogue rows.
 const extras: Record<string, string[]> = {
-  AccountApi: ['loginByMobileCode'],
+  AccountApi: ['loginByMobileCode', 'endSession'],
   CommunityApi: ['uploadImage', 'getVideoUploadSignature'],
 }
 
@@ -206,6 +207,12 @@ describe('endpoint catalogue', () => {
       parentNo: '',
       sysAccount: 'REVUDAZ',
     })
+  })
+
+  it('the session ends with a raw POST, so that a backend without the call shows no failure', () => {
+    AccountApi.endSession()
+    expect(client.postRaw).toHaveBeenCalledExactlyOnceWith('__session/signout')
+    expect(client.post).not.toHaveBeenCalled()
   })
 
   it('images go up as a multipart upload and the video signature as a raw GET', () => {

@@ -175,4 +175,23 @@ describe('RequestClient', () => {
     expect(ui.toast).not.toHaveBeenCalled()
     expect(ui.showBarLoading).not.toHaveBeenCalled()
   })
+
+  it.each([
+    ['a 404 of a backend without the call', { statusCode: 404, data: 'Not Found', errMsg: '' }],
+    ['a success', envelope(null)],
+  ])('posts raw and quietly, taking %s as its reply', async (_name, reply) => {
+    const { client, ui, calls } = setup(() => reply)
+    await expect(client.postRaw('__session/signout')).resolves.toEqual(reply)
+    expect(calls[0]).toMatchObject({ url: 'https://api.test/__session/signout', method: 'POST', body: '{}' })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(ui.toast).not.toHaveBeenCalled()
+    expect(ui.showBarLoading).not.toHaveBeenCalled()
+  })
+
+  it('fails a raw post only on transport', async () => {
+    const { client, ui } = setup(() => ({ errMsg: 'request:fail' }))
+    await expect(client.postRaw('__session/signout')).rejects.toEqual({ errMsg: 'request:fail' })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(ui.toast).not.toHaveBeenCalled()
+  })
 })

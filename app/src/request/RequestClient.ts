@@ -95,14 +95,26 @@ export class RequestClient {
   /** A plain GET without the envelope rule or the indicator: resolves with the body, fails on transport. */
   async fetchRaw<T = unknown>(path: string, fields: RequestFields = {}): Promise<T> {
     const query = toQuery(fields)
+    return (await this.raw({ url: query ? `${this.url(path)}?${query}` : this.url(path), method: 'GET' }))
+      .data as T
+  }
+
+  /**
+   * A POST without the envelope rule, the indicator or a toast, for a call the backend may not offer:
+   * resolves with the raw reply, whatever its status; fails only on transport.
+   */
+  postRaw(path: string, fields: RequestFields = {}): Promise<RawResponse> {
+    return this.raw({ url: this.url(path), method: 'POST', body: JSON.stringify(fields) })
+  }
+
+  private async raw(req: Omit<TransferRequest, 'timeout' | 'headers'>): Promise<RawResponse> {
     const raw = await this.options.transport.transfer({
-      url: query ? `${this.url(path)}?${query}` : this.url(path),
-      method: 'GET',
+      ...req,
       headers: { 'content-type': 'application/json;charset=UTF-8' },
       timeout: this.options.timeout,
     })
     if (raw.statusCode === undefined) throw raw
-    return raw.data as T
+    return raw
   }
 
   /** Multipart upload in the field "file"; the reply text holds the envelope. Resolves with its data. */

@@ -6,6 +6,7 @@ import * as helpers from '@/frame/helpers'
 import * as navigator from '@/frame/navigator'
 import { bus } from '@/frame/events'
 import { route } from '@/frame/route'
+import { endSession } from '@/api/AccountApi'
 import { uploadImage } from '@/api/CommunityApi'
 import { updateImgAddr, updatePwd } from '@/api/ProfileApi'
 import { showTextToast } from '@/frame/ui'
@@ -19,6 +20,7 @@ import ChooseAvatar from './choose-avatar.vue'
 
 vi.mock('@/frame/route', () => ({ route: vi.fn() }))
 vi.mock('@/api/CommunityApi', () => ({ uploadImage: vi.fn() }))
+vi.mock('@/api/AccountApi', () => ({ endSession: vi.fn(async () => ({ statusCode: 200, errMsg: '' })) }))
 vi.mock('@/api/ProfileApi', () => ({ updateImgAddr: vi.fn(), updatePwd: vi.fn() }))
 vi.mock('@/frame/ui', async (original) => ({
   ...(await original<typeof import('@/frame/ui')>()),
@@ -227,6 +229,55 @@ describe('sign-out', () => {
       session_mobile: '',
     })
     expect(relaunch).toHaveBeenCalledExactlyOnceWith('login_pages/pages/login/index')
+  })
+})
+
+describe('sign-out and the backend session', () => {
+  const signOut = async () => {
+    const relaunch = vi.spyOn(navigator, 'reLaunch').mockReturnValue(true)
+    vi.mocked(showConfirmDialog).mockResolvedValueOnce('confirm')
+    const { wrapper } = mountSetting()
+    await wrapper.find('.setting__logout').trigger('click')
+    return relaunch
+  }
+
+  it('ends the session before the record is cleared', async () => {
+    let mobileWhenEnded: unknown
+    vi.mocked(endSession).mockImplementationOnce(async () => {
+      mobileWhenEnded = useSessionStore().session_mobile
+      return { statusCode: 200, errMsg: '' }
+    })
+    const relaunch = await signOut()
+    await flushPromises()
+    expect(mobileWhenEnded).toBe('13800000001')
+    expect(useSessionStore().session_mobile).toBe('')
+    expect(relaunch).toHaveBeenCalledExactlyOnceWith('login_pages/pages/login/index')
+  })
+
+  it.each<[string, () => Promise<never> | Promise<{ statusCode: number; errMsg: string }>]>([
+    ['answers 404 (a backend without the call)', async () => ({ statusCode: 404, errMsg: '' })],
+    ['fails', () => Promise.reject({ errMsg: 'request:fail' })],
+  ])('signs out all the same when the backend %s', async (_name, reply) => {
+    vi.mocked(endSession).mockImplementationOnce(reply)
+    const relaunch = await signOut()
+    await flushPromises()
+    expect(useSessionStore().session_user).toEqual({})
+    expect(relaunch).toHaveBeenCalledExactlyOnceWith('login_pages/pages/login/index')
+    expect(console.log).toHaveBeenCalled()
+  })
+
+  it('does not wait for a backend that does not answer', async () => {
+    vi.useFakeTimers()
+    try {
+      vi.mocked(endSession).mockImplementationOnce(() => new Promise(() => {}))
+      const relaunch = await signOut()
+      await vi.advanceTimersByTimeAsync(2999)
+      expect(relaunch).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(1)
+      expect(relaunch).toHaveBeenCalledExactlyOnceWith('login_pages/pages/login/index')
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
 
