@@ -6,6 +6,7 @@ import fastifyCookie from '@fastify/cookie'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic, { type FastifyStaticOptions } from '@fastify/static'
 import { openDatabase, type Db } from './core/db'
+import { ensureSeeded, type World } from './core/seeding'
 import { createApi } from './core/api'
 import { registerInterfaceDocument } from './core/openapi'
 import { failure } from './core/envelope'
@@ -16,6 +17,7 @@ import {
   clientCacheControl,
   errorHandler,
   fileErrorHandler,
+  PARSER_HEAD_LIMIT,
   registerServing,
   unroutableAddress,
 } from './core/serving'
@@ -29,22 +31,33 @@ export interface ServerOptions {
   dbFile: string
   /** Development mode: SMS codes in the log and the test-only endpoints. */
   dev: boolean
+  /** Whether a new database gets the demo world (the default) or only what every deployment needs. */
+  demo?: boolean
   /** Built client to serve at "/", when present. */
   clientDir?: string
   uploadDir?: string
   logger?: boolean
-  /** Origin the whole addresses in replies are built on; the listening address when not given. */
+  /** The HOST it will listen on; one that names an address is the default public origin. */
+  host?: string
+  /** Origin the whole addresses in replies are built on; HOST and the listening port when not given. */
   publicOrigin?: string
   /** Extra hosts the client may show pictures and media from ("https://cdn.example"). */
   mediaHosts?: string[]
+  /**
+   * Where development SMS codes are written while the request log is off: `npm start` passes the
+   * console; tests leave it out and read codes from the development endpoint.
+   */
+  codeLog?: (line: string) => void
 }
 
 export interface VarnelServer {
   fastify: FastifyInstance
   db: Db
+  /** What the database was seeded with. */
+  world: World
 }
 
-async function loadModules(): Promise<ServerModule[]> {
+export async function loadModules(): Promise<ServerModule[]> {
   const dir = path.join(here, 'modules')
   const files = fs
     .readdirSync(dir)
@@ -58,19 +71,27 @@ async function loadModules(): Promise<ServerModule[]> {
   return modules.sort((a, b) => a.order - b.order || a.name.localeCompare(b.name))
 }
 
-export async function buildServer(options: ServerOptions): Promise<VarnelServer> {
-  const { db, fresh } = openDatabase(options.dbFile)
-  const modules = await loadModules()
-  for (const m of modules) if (m.schema) db.exec(m.schema)
-  if (fresh) {
+/** Opens the database with every module's tables, seeded in one transaction when it never was. */
+export function openSeeded(dbFile: string, modules: ServerModule[], world: World): { db: Db; world: World } {
+  const db = openDatabase(dbFile)
+  try {
+    for (const m of modules) if (m.schema) db.exec(m.schema)
     const seedCtx = { seedMedia: (name: string) => `/files/seed/${name}`, now: Date.now() }
-    db.transaction(() => {
-      for (const m of modules) m.seed?.(db, seedCtx)
-    })()
+    return { db, world: ensureSeeded(db, modules, world, seedCtx) }
+  } catch (error) {
+    db.close()
+    throw error
   }
+}
+
+export async function buildServer(options: ServerOptions): Promise<VarnelServer> {
+  const modules = await loadModules()
+  const { db, world } = openSeeded(options.dbFile, modules, options.demo === false ? 'reference' : 'demo')
 
   const fastify = Fastify({
     logger: options.logger ? { level: 'info' } : false,
+    // Heads up to Node's 16 KB reach the routes and are refused there, in the envelope under /api/.
+    http: { maxHeaderSize: PARSER_HEAD_LIMIT },
     routerOptions: { ignoreDuplicateSlashes: true },
     // Stopping must not wait for a browser's kept-alive connections.
     forceCloseConnections: true,
@@ -83,7 +104,7 @@ export async function buildServer(options: ServerOptions): Promise<VarnelServer>
   // Reply schemas document and check the replies; they do not reshape what is sent.
   fastify.setSerializerCompiler(() => (data) => JSON.stringify(data))
   await fastify.register(fastifyCookie)
-  await installSessionsAndLimits(fastify, db, !options.dev)
+  installSessionsAndLimits(fastify, db, !options.dev)
   await fastify.register(fastifyMultipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1 } })
   await registerServing(fastify, options)
 
@@ -103,6 +124,7 @@ export async function buildServer(options: ServerOptions): Promise<VarnelServer>
   const uploadDir = options.uploadDir ?? path.join(SERVER_ROOT, 'data', 'uploads')
   fs.mkdirSync(uploadDir, { recursive: true })
   fastify.decorate('uploadDir', uploadDir)
+  fastify.decorate('codeLog', options.codeLog ?? null)
   for (const m of modules) m.routes?.(api)
 
   // A path the file routes refuse (dot segments, NUL, "//"...) is answered as not found.
@@ -150,11 +172,12 @@ export async function buildServer(options: ServerOptions): Promise<VarnelServer>
   })
 
   fastify.addHook('onClose', async () => db.close())
-  return { fastify, db }
+  return { fastify, db, world }
 }
 
 declare module 'fastify' {
   interface FastifyInstance {
     uploadDir: string
+    codeLog: ((line: string) => void) | null
   }
 }

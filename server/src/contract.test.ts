@@ -9,6 +9,7 @@ import { areas, type Endpoint } from '../../contract/index'
 import { buildServer, type VarnelServer } from './app'
 import { DEMO_PASSWORD } from './modules/00-core'
 import { OPENAPI_PATH } from './core/openapi'
+import { HEAD_LIMIT } from './core/serving'
 import { SEED_OWN_POSTS } from './seed/authors'
 
 const ME = { id: 1, mobile: '13800000001' }
@@ -344,8 +345,10 @@ function wrongRequests(e: Endpoint): [label: string, fields: unknown, field: str
       // A query carries texts only: a value is tried in the form it arrives in, lists and objects not at all.
       if (e.method === 'GET' && (typeof wrong === 'object' || wrong === null)) continue
       const value = e.method === 'GET' ? String(wrong) : wrong
+      // An address over the head limit is refused whole, before its fields are read.
+      const whole = e.method === 'GET' && String(value).length > HEAD_LIMIT
       if (!Value.Check(fieldSchema, value))
-        cases.push([`${field} as ${label}`, { ...base, [field]: value }, field])
+        cases.push([`${field} as ${label}`, { ...base, [field]: value }, whole ? null : field])
     }
   }
   return cases

@@ -12,19 +12,11 @@ import type { Db } from './db'
 import { failure, ok, Refusal, type Envelope as EnvelopeRecord } from './envelope'
 import { callerOf, endSession, startSession, type Caller } from './sessions'
 import { absoluteUrl } from './media'
-import { present, type Fields } from './fields'
+import type { Fields } from './fields'
+import { securityOf } from './openapi'
+import { checkAccess, NOT_SIGNED_IN, type ActsFor } from './access'
 
-/**
- * Declares that a request acts for the signed-in customer. Each named field, when the request carries
- * it, must name the session's customer (by mobile number or by customer id); fields that name another
- * member on purpose are simply not listed.
- */
-export interface ActsFor {
-  mobile?: string[]
-  id?: string[]
-  /** Refuse a guest even when none of the fields is sent. */
-  always?: boolean
-}
+export { checkAccess, NOT_SIGNED_IN, NOT_YOURS, type ActsFor } from './access'
 
 export interface EndpointOptions {
   actsFor?: ActsFor
@@ -52,21 +44,6 @@ export type Handler<E extends Endpoint = Endpoint> = (
   ctx: HandlerContext,
 ) => Awaitable<Static<E['reply']>>
 
-export const NOT_SIGNED_IN = '请先登录'
-export const NOT_YOURS = '无权操作他人的账户'
-
-/** The refusal text for a request that the caller may not make, or null when it may. */
-export function checkAccess(rule: ActsFor | undefined, fields: Fields, caller: Caller | null): string | null {
-  if (!rule) return null
-  const named = [
-    ...(rule.mobile ?? []).filter((f) => present(fields[f])).map((f) => ({ f, want: caller?.mobile })),
-    ...(rule.id ?? []).filter((f) => present(fields[f])).map((f) => ({ f, want: caller?.id })),
-  ]
-  if (!caller) return named.length > 0 || rule.always ? NOT_SIGNED_IN : null
-  for (const { f, want } of named) if (String(fields[f]) !== String(want)) return NOT_YOURS
-  return null
-}
-
 export interface Api {
   db: Db
   dev: boolean
@@ -88,6 +65,10 @@ function replyChecker(schema: TSchema, path: string): (data: unknown) => void {
     const [first] = validator.Errors(data)
     throw new Error(`reply of ${path} does not match its contract: ${JSON.stringify(first ?? {})}`)
   }
+}
+
+async function bodyOrEmpty(req: FastifyRequest): Promise<void> {
+  if (req.body === undefined) req.body = {}
 }
 
 export function createApi(fastify: FastifyInstance, db: Db, dev: boolean, prefix: string): Api {
@@ -144,17 +125,24 @@ export function createApi(fastify: FastifyInstance, db: Db, dev: boolean, prefix
       summary: contract.summary,
       // Grouped by the path's folder: community, homeInfo, sysuser...
       tags: [full.split('/').at(-2) ?? 'api'],
+      security: securityOf(rule),
       hide,
       ...(contract.method === 'GET' ? { querystring: contract.request } : { body: contract.request }),
       response: { 200: EnvelopeSchema(contract.reply) },
     }
-    routes.route({ method: contract.method, url: full, schema, handler: handle })
+    // A POST that takes no fields needs no body either (a sign-out sent bare).
+    const fieldless =
+      contract.method === 'POST' &&
+      Object.keys((contract.request as { properties?: object }).properties ?? {}).length === 0
+    const preValidation = fieldless ? bodyOrEmpty : undefined
+    routes.route({ method: contract.method, url: full, schema, preValidation, handler: handle })
     // A path that ends in a blank arrives percent-encoded.
     if (full.includes(' '))
       routes.route({
         method: contract.method,
         url: full.replace(/ /g, '%20'),
         schema: { ...schema, hide: true },
+        preValidation,
         handler: handle,
       })
   }

@@ -4,13 +4,16 @@ import Database from 'better-sqlite3'
 
 export type Db = Database.Database
 
-export function openDatabase(file: string): { db: Db; fresh: boolean } {
+export function openDatabase(file: string): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true })
-  const fresh = file === ':memory:' || !fs.existsSync(file) || fs.statSync(file).size === 0
   const db = new Database(file)
   db.pragma('journal_mode = WAL')
+  // A commit is on the disk before it is answered: a transfer, an order or a sign-in that was
+  // acknowledged survives a power cut (NORMAL in WAL mode may lose the last ones). The cost is one
+  // sync of the log a commit; scripts/bench/db.ts measures it.
+  db.pragma('synchronous = FULL')
   db.pragma('foreign_keys = ON')
-  return { db, fresh }
+  return db
 }
 
 /** Runs fn inside one transaction; a throw rolls everything back. */

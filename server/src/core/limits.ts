@@ -1,13 +1,11 @@
 // Limits on guessing: wrong passwords lock a number's password sign-in for a while, and one client
-// address may ask for only so many SMS codes an hour. The numbers are settings.
+// address is sent only so many SMS codes an hour, whatever they are for. The numbers are settings.
 
-import type { FastifyInstance, onRequestAsyncHookHandler, onSendAsyncHookHandler } from 'fastify'
-import fastifyRateLimit from '@fastify/rate-limit'
+import type { FastifyInstance } from 'fastify'
 import type { Db } from './db'
-import { failure, refuse } from './envelope'
+import { refuse } from './envelope'
 import { verifyPassword } from './passwords'
 import { installSessions } from './sessions'
-import { fetchGetCode } from '../../../contract/account'
 import { positiveSetting } from './settings'
 
 export const DEFAULTS = {
@@ -19,17 +17,21 @@ export const DEFAULTS = {
 export const SMS_TOO_OFTEN = '验证码发送过于频繁，请稍后再试'
 export const lockedMessage = (minutes: number) => `密码错误次数过多，请${minutes}分钟后再试`
 
-// The one route the SMS limit is attached to, as the API registers it.
-const SMS_URL = `/api/${fetchGetCode.path}`
 const HOUR_MS = 3600 * 1000
 
-// Kept in the database, so a restart does not hand out a fresh set of guesses.
+// Kept in the database, so a restart does not hand out a fresh set of guesses or of codes.
 export const limitsSchema = `
 CREATE TABLE IF NOT EXISTS login_failures (
   mobile TEXT PRIMARY KEY,
   failures INTEGER NOT NULL DEFAULT 0,
   locked_until INTEGER NOT NULL DEFAULT 0
-);`
+);
+-- One row an SMS code sent in the last hour, by the client address it was sent for.
+CREATE TABLE IF NOT EXISTS sms_sends (
+  address TEXT NOT NULL,
+  sent_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sms_sends_by_address ON sms_sends (address, sent_at);`
 
 /** A limit from the settings; anything but a positive whole number leaves the default. */
 export function limitSetting(db: Db, key: keyof typeof DEFAULTS): number {
@@ -72,40 +74,23 @@ export function clearPasswordFailures(db: Db, mobile: string): void {
 }
 
 /**
- * Sessions (table upgrade, renewed cookies) and limits (their table, the SMS limiter). Called once,
- * after the cookie plugin and before any route.
+ * Counts a code about to be sent to the client address, whatever it is for (sign-in, bank card), or
+ * refuses it when the address has been sent its hourly number already. Call it inside the transaction
+ * that stores the code, just before the code goes out: a request refused for its fields, or for the
+ * minute between codes to a number, sends nothing and counts nothing.
  */
-export async function installSessionsAndLimits(fastify: FastifyInstance, db: Db, secure: boolean) {
-  installSessions(fastify, db, secure)
-  db.exec(limitsSchema)
-  await fastify.register(fastifyRateLimit, { global: false })
-  // The plugin's own refusal is an error with status 429; the client reads only the envelope, so the
-  // limiter is asked directly and the refusal answered as one. Each request takes a place first (two at
-  // once cannot both take the last one) and gives it back when no code went out, so the count is of
-  // codes sent, not of requests refused for their fields or for the minute between codes to a number.
-  const smsLimit = fastify.createRateLimit({
-    max: () => limitSetting(db, 'smsPerHourPerAddress'),
-    timeWindow: HOUR_MS,
-  })
-  const takePlace: onRequestAsyncHookHandler = async (req, reply) => {
-    const verdict = await smsLimit(req)
-    if (!verdict.isAllowed && verdict.isExceeded) return reply.status(200).send(failure(SMS_TOO_OFTEN))
-  }
-  const giveBackUnused: onSendAsyncHookHandler = async (req, _reply, payload) => {
-    if (!codeSent(payload)) await smsLimit(req, { refund: true })
-    return payload
-  }
-  fastify.addHook('onRoute', (route) => {
-    if (route.url !== SMS_URL) return
-    route.onRequest = [...(route.onRequest ? [route.onRequest].flat() : []), takePlace]
-    route.onSend = [...(route.onSend ? [route.onSend].flat() : []), giveBackUnused]
-  })
+export function countSmsCode(db: Db, address: string, now = Date.now()): void {
+  const since = now - HOUR_MS
+  const { sent } = db
+    .prepare('SELECT COUNT(*) AS sent FROM sms_sends WHERE address = ? AND sent_at > ?')
+    .get(address, since) as { sent: number }
+  if (sent >= limitSetting(db, 'smsPerHourPerAddress')) refuse(SMS_TOO_OFTEN)
+  db.prepare('DELETE FROM sms_sends WHERE sent_at <= ?').run(since)
+  db.prepare('INSERT INTO sms_sends (address, sent_at) VALUES (?, ?)').run(address, now)
 }
 
-function codeSent(payload: unknown): boolean {
-  try {
-    return (JSON.parse(String(payload)) as { returnCode?: unknown }).returnCode === '1'
-  } catch {
-    return false
-  }
+/** Sessions (table upgrade, renewed cookies) and the limits' tables. Called once, after the cookie plugin. */
+export function installSessionsAndLimits(fastify: FastifyInstance, db: Db, secure: boolean): void {
+  installSessions(fastify, db, secure)
+  db.exec(limitsSchema)
 }

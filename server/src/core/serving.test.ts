@@ -3,11 +3,19 @@ import http from 'node:http'
 import os from 'node:os'
 import path from 'node:path'
 import zlib from 'node:zlib'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { buildServer, MEDIA_DIR, type VarnelServer } from '../app'
 import { UPLOAD_MSG } from '../modules/00-core'
 import { createSession, SESSION_COOKIE } from './sessions'
-import { clientCacheControl, hashSource, parseMediaHosts, parsePublicOrigin } from './serving'
+import {
+  clientCacheControl,
+  HEAD_LIMIT,
+  hashSource,
+  hostOrigin,
+  listensEverywhere,
+  parseMediaHosts,
+  parsePublicOrigin,
+} from './serving'
 
 const ORIGIN = 'https://varnel.example'
 const CDN = 'https://cdn.example'
@@ -62,9 +70,9 @@ interface Reply {
 }
 
 /** A GET sent with the path exactly as written: fetch and inject would resolve "..". */
-function rawGet(pathname: string): Promise<Reply> {
+function rawGet(pathname: string, headers: http.OutgoingHttpHeaders = {}): Promise<Reply> {
   return new Promise((resolve, reject) => {
-    const req = http.request({ host: '127.0.0.1', port, path: pathname, method: 'GET' }, (res) => {
+    const req = http.request({ host: '127.0.0.1', port, path: pathname, method: 'GET', headers }, (res) => {
       let body = ''
       res.setEncoding('utf8')
       res.on('data', (chunk: string) => (body += chunk))
@@ -141,6 +149,34 @@ describe('unroutable addresses', () => {
       expect(reply.body).toBe(body)
       expect(reply.headers['x-content-type-options']).toBe('nosniff')
     }
+  })
+})
+
+describe('requests over 16 KB', () => {
+  const refused = {
+    status: 200,
+    body: JSON.stringify({ returnCode: '0', returnMsg: '请求格式错误', data: null }),
+  }
+  const tooLarge = { status: 431, body: 'Request header fields too large' }
+  const over = 'a'.repeat(HEAD_LIMIT)
+
+  it.each([
+    ['an endpoint’s address', `/api/__dev/sms?mobile=${ME}&pad=${over}`, {}, refused],
+    ['an address of no endpoint', `/api/${over}`, {}, refused],
+    ['an endpoint’s headers', `/api/__dev/sms?mobile=${ME}`, { 'x-pad': over }, refused],
+    ['a page’s address', `/web/appword/${over}`, {}, tooLarge],
+    ['a file’s address', `/files/seed/ad-1.jpg?${over}`, {}, tooLarge],
+    ['an address that cannot be decoded', `/web/%ff${over}`, {}, tooLarge],
+    ['an endpoint’s address that cannot be decoded', `/api/%ff${over}`, {}, refused],
+  ])('are refused whole: %s', async (_name, pathname, headers, expected) => {
+    const reply = await rawGet(pathname, headers)
+    expect(reply).toMatchObject(expected)
+    expect(reply.headers['x-content-type-options']).toBe('nosniff')
+  })
+
+  it('while one just under passes', async () => {
+    const reply = await rawGet(`/api/__dev/sms?mobile=${ME}&pad=${'a'.repeat(HEAD_LIMIT - 1024)}`)
+    expect(JSON.parse(reply.body)).toMatchObject({ returnCode: '1' })
   })
 })
 
@@ -229,7 +265,8 @@ describe('headers', () => {
       expect(csp.get('script-src')).toEqual(["'self'"])
       expect(csp.get('style-src')).toEqual(["'self'"])
       expect(csp.get('style-src-attr')).toEqual(["'unsafe-inline'"])
-      expect(csp.get('connect-src')).toEqual(["'self'"])
+      // Its own pictures read back from blob: addresses, and nothing wider.
+      expect(csp.get('connect-src')).toEqual(["'self'", 'blob:'])
       expect(csp.get('frame-src')).toEqual(['http:', 'https:'])
       expect(csp.get('object-src')).toEqual(["'none'"])
       for (const kind of ['img-src', 'media-src'])
@@ -389,6 +426,28 @@ describe('picture upload', () => {
     expect(stored()).toEqual(before)
   })
 
+  it('on a full disk stores nothing, answers a server error and tells the operator in one line', async () => {
+    const full = Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' })
+    vi.spyOn(fs, 'writeFileSync').mockImplementation(() => {
+      throw full
+    })
+    const told = vi.spyOn(console, 'error').mockImplementation(() => {})
+    try {
+      const reply = await server.fastify.inject({
+        method: 'POST',
+        url: '/api/backstage/file/upload',
+        headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}`, cookie },
+        payload: form(filePart('image/png', png)),
+      })
+      expect(reply.statusCode).toBe(500)
+      expect(reply.json()).toMatchObject({ returnCode: '0', returnMsg: '服务器错误' })
+      expect(stored()).toEqual(before)
+      expectDiskFullLine(told, 'ENOSPC', 'POST /api/backstage/file/upload')
+    } finally {
+      vi.restoreAllMocks()
+    }
+  })
+
   it('refuses a guest before reading the file', async () => {
     const reply = await server.fastify.inject({
       method: 'POST',
@@ -437,6 +496,32 @@ describe('addresses in replies', () => {
     expect(row.img_addr).toBe(kept)
   })
 
+  it.each([
+    ['127.0.0.1', 'http://127.0.0.1:8080'],
+    ['192.168.1.20', 'http://192.168.1.20:8080'],
+    ['varnel.lan', 'http://varnel.lan:8080'],
+    ['::1', 'http://[::1]:8080'],
+    ['[::1]', 'http://[::1]:8080'],
+    ['0.0.0.0', 'http://localhost:8080'],
+    ['::', 'http://localhost:8080'],
+  ])('HOST=%s is the origin %s', (host, origin) => {
+    expect(hostOrigin(host, 8080)).toBe(origin)
+    expect(listensEverywhere(host)).toBe(origin.includes('localhost'))
+  })
+
+  it('are built on the HOST named and the port listened on', async () => {
+    const named = await buildServer({ dbFile: ':memory:', dev: true, host: 'localhost' })
+    try {
+      await named.fastify.listen({ port: 0, host: '127.0.0.1' })
+      const origin = `http://localhost:${(named.fastify.server.address() as { port: number }).port}`
+      expect(named.fastify.publicOrigin).toBe(origin)
+      const reply = await call(named, 'kpo/sysuser/getVersion', { appName: 'varnel_app' })
+      expect(JSON.stringify(reply.data)).toContain(`"${origin}/files/`)
+    } finally {
+      await named.fastify.close()
+    }
+  })
+
   it('default to the listening address, localhost before listening', async () => {
     const plain = await buildServer({ dbFile: ':memory:', dev: true })
     try {
@@ -448,6 +533,44 @@ describe('addresses in replies', () => {
       expect(JSON.stringify(reply.data)).toContain(`"${listening}/files/`)
     } finally {
       await plain.fastify.close()
+    }
+  })
+})
+
+/** The operator's line about a full disk: one, naming the route and the code, without fields or a stack. */
+function expectDiskFullLine(told: MockInstance, code: string, route: string): void {
+  expect(told).toHaveBeenCalledTimes(1)
+  const [line, ...rest] = told.mock.calls[0] as unknown[]
+  expect(rest).toEqual([])
+  expect(line).toMatch(new RegExp(`^Disk full: a write failed \\(${code}\\) at ${route};[^\\n]*$`))
+}
+
+describe('a full database disk', () => {
+  it('fails the write with a server error and tells the operator in one line', async () => {
+    const own = await buildServer({ dbFile: ':memory:', dev: true })
+    const told = vi.spyOn(console, 'error').mockImplementation(() => {})
+    try {
+      const session = `${SESSION_COOKIE}=${createSession(own.db, 1)}`
+      // No page more than it has: as a disk with no room left.
+      own.db.pragma(`max_page_count = ${own.db.pragma('page_count', { simple: true })}`)
+      const comment = '一条很长的评论'.repeat(14)
+      let reply
+      for (let i = 0; i < 200; i++) {
+        reply = await own.fastify.inject({
+          method: 'POST',
+          url: '/api/backstages/community/kpoPublishComment',
+          headers: { 'content-type': 'application/json', cookie: session },
+          payload: JSON.stringify({ sysAccount: 'REVUDAZ', pntId: 1, fileId: 2, comment: `${i}${comment}` }),
+        })
+        if (reply.statusCode !== 200) break
+      }
+      expect(reply?.statusCode).toBe(500)
+      expect(reply?.json()).toEqual({ returnCode: '0', returnMsg: '服务器错误', data: null })
+      expectDiskFullLine(told, 'SQLITE_FULL', 'POST /api/backstages/community/kpoPublishComment')
+      expect(String(told.mock.calls[0][0])).not.toContain(comment)
+    } finally {
+      vi.restoreAllMocks()
+      await own.fastify.close()
     }
   })
 })

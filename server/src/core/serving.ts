@@ -15,7 +15,9 @@ import { failure } from './envelope'
 
 export interface ServingOptions {
   dev: boolean
-  /** Origin that reply addresses are built on; the listening address when not given. */
+  /** The HOST the server listens on; when it names one address, reply addresses are built on it. */
+  host?: string
+  /** Origin that reply addresses are built on; HOST and the listening port when not given. */
   publicOrigin?: string
   /** Extra hosts the client may show pictures and media from (CSP host sources). */
   mediaHosts?: string[]
@@ -79,7 +81,8 @@ export function clientPolicy(mediaSources: string[]): Directives {
     'img-src': media,
     'media-src': media,
     'font-src': ["'self'"],
-    'connect-src': ["'self'"],
+    // The avatar cropper reads the picked picture back from its blob: address.
+    'connect-src': ["'self'", 'blob:'],
     // The web screens open the web mall and merchant pages wherever they are.
     'frame-src': ['http:', 'https:'],
     'object-src': ["'none'"],
@@ -122,16 +125,22 @@ export function pageHeaders(parts: PageParts) {
   }
 }
 
-function listeningOrigin(fastify: FastifyInstance): string | null {
+/** Whether a HOST listens on every address (0.0.0.0, ::), so that it names none a phone could reach. */
+export function listensEverywhere(host: string): boolean {
+  return ['', '0.0.0.0', '::', '[::]', '::0'].includes(host.trim())
+}
+
+/** The origin of a HOST and port ("http://192.168.1.20:8080"); localhost for one that names no address. */
+export function hostOrigin(host: string, port: number): string {
+  const name = host.trim().replace(/^\[(.*)\]$/, '$1')
+  const shown = listensEverywhere(host) ? 'localhost' : name.includes(':') ? `[${name}]` : name
+  return `http://${shown}:${port}`
+}
+
+function listeningOrigin(fastify: FastifyInstance, host: string | undefined): string | null {
   const address = fastify.server.address()
   if (!address || typeof address === 'string') return null
-  const host =
-    address.address === '0.0.0.0' || address.address === '::'
-      ? 'localhost'
-      : address.address.includes(':')
-        ? `[${address.address}]`
-        : address.address
-  return `http://${host}:${address.port}`
+  return hostOrigin(host ?? address.address, address.port)
 }
 
 const FOR_A_YEAR = 'public, max-age=31536000, immutable'
@@ -147,15 +156,16 @@ export function clientCacheControl(clientDir: string, file: string): string {
 }
 
 /**
- * The headers of every reply (helmet) and `fastify.publicOrigin`. Registered before the routes, so
- * that routes may carry their own `helmet` options.
+ * The headers of every reply (helmet), `fastify.publicOrigin`, the refusal of oversized heads and the
+ * disk-full line. Registered before the routes, so that routes may carry their own `helmet` options.
  */
 export async function registerServing(fastify: FastifyInstance, options: ServingOptions): Promise<void> {
   const configured = options.publicOrigin ? parsePublicOrigin(options.publicOrigin) : null
   // A server on port 0 learns its address only once listening; before that (inject) it is localhost.
   let listening: string | null = null
   fastify.decorate('publicOrigin', {
-    getter: () => configured ?? listening ?? (listening = listeningOrigin(fastify)) ?? 'http://localhost',
+    getter: () =>
+      configured ?? listening ?? (listening = listeningOrigin(fastify, options.host)) ?? 'http://localhost',
   })
 
   const mediaSources = [...parseMediaHosts(options.mediaHosts ?? []), ...(configured ? [configured] : [])]
@@ -167,6 +177,48 @@ export async function registerServing(fastify: FastifyInstance, options: Serving
     // Development runs on plain http at 127.0.0.1, where a remembered HSTS would lock the browser out.
     strictTransportSecurity: options.dev ? false : { maxAge: 180 * 24 * 3600 },
   })
+  fastify.addHook('onRequest', async (req, reply) => {
+    if (refuseOversizedHead(req, reply)) return reply
+  })
+  fastify.addHook('onError', async (req, _reply, error) => reportDiskFull(req, error))
+}
+
+/** Node's own limit on a request's line and headers; beyond it Node answers 431 before any route. */
+export const HEAD_LIMIT = 16 * 1024
+/**
+ * What the server's parser lets through, so that a head over HEAD_LIMIT reaches the routes and is
+ * answered in the form of its address (the envelope under /api/). Beyond this Node still answers
+ * its own 431, as it stops reading before the address is known.
+ */
+export const PARSER_HEAD_LIMIT = 64 * 1024
+
+/** The bytes of the request line and headers, as Node's parser counts them. */
+function headSize(req: FastifyRequest): number {
+  const raw = req.raw.rawHeaders ?? Object.entries(req.headers).flat().map(String)
+  let size = Buffer.byteLength(`${req.method} ${req.url} HTTP/1.1\r\n\r\n`, 'latin1')
+  for (const part of raw) size += Buffer.byteLength(part, 'latin1') + 2
+  return size
+}
+
+/** A request whose line and headers are over HEAD_LIMIT: true when it has been answered. */
+export function refuseOversizedHead(req: FastifyRequest, reply: FastifyReply): boolean {
+  if (headSize(req) <= HEAD_LIMIT) return false
+  req.log.info('request head too large')
+  answerFailure(req, reply, 431)
+  return true
+}
+
+const DISK_FULL = new Set(['SQLITE_FULL', 'ENOSPC', 'EDQUOT'])
+
+/**
+ * A write that failed for want of disk space is told to the operator even with the request log off:
+ * one line with the route and the error's code, no fields, no stack.
+ */
+export function reportDiskFull(req: FastifyRequest, error: unknown): void {
+  const code = (error as { code?: unknown } | null)?.code
+  if (typeof code !== 'string' || !DISK_FULL.has(code)) return
+  const route = req.routeOptions.url ?? req.url.split('?')[0]
+  console.error(`Disk full: a write failed (${code}) at ${req.method} ${route}; free space on the data disk`)
 }
 
 /**
@@ -181,7 +233,14 @@ function answerFailure(req: FastifyRequest, reply: FastifyReply, status: number)
     return void reply.status(500).send(failure('服务器错误'))
   }
   const shown = status === 403 ? 404 : refused ? status : 500
-  const text = shown === 404 ? 'Not found' : refused ? 'Bad request' : 'Server error'
+  const text =
+    shown === 404
+      ? 'Not found'
+      : shown === 431
+        ? 'Request header fields too large'
+        : refused
+          ? 'Bad request'
+          : 'Server error'
   reply.status(shown).type(PLAIN_TEXT).send(text)
 }
 
@@ -229,6 +288,7 @@ export function fileErrorHandler(error: FastifyError, req: FastifyRequest, reply
  */
 export function unroutableAddress(error: FastifyError, req: FastifyRequest, reply: FastifyReply): void {
   reply.header('x-content-type-options', 'nosniff')
+  if (refuseOversizedHead(req, reply)) return
   const status =
     error.code === 'FST_ERR_BAD_URL' ? 400 : error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 404 : 500
   if (status === 500) req.log.error(error)

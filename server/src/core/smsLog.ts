@@ -10,7 +10,7 @@ export function logSmsCode(api: Api, mobile: string, code: string): void {
   lastCodes.set(mobile, code)
   api.fastify.log.info(`SMS code for ${mobile}: ${code}`)
   if (!api.fastify.log.level || api.fastify.log.level === 'silent')
-    console.log(`[dev] SMS code for ${mobile}: ${code}`)
+    api.fastify.codeLog?.(`[dev] SMS code for ${mobile}: ${code}`)
 }
 
 export function lastSmsCode(mobile: string): string | null {

@@ -4,7 +4,7 @@ import { defineModule } from '../core/module'
 import { callerOf, sessionSchema } from '../core/sessions'
 import { refuse } from '../core/envelope'
 import { getSetting, setSetting } from '../core/settings'
-import { seedCore } from '../seed/core'
+import { seedCore, seedSettings } from '../seed/core'
 import { absoluteUrl } from '../core/media'
 import { PICTURE_TYPES, sniffedExtension, storeUploads } from '../core/uploads'
 import * as home from '../../../contract/home'
@@ -57,6 +57,7 @@ CREATE TABLE IF NOT EXISTS app_settings (
 );
 ${sessionSchema}
 `,
+  reference: seedSettings,
   seed: seedCore,
   routes(api) {
     const { db } = api

@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { buildServer, type VarnelServer } from '../app'
 import { NOT_SIGNED_IN, NOT_YOURS } from '../core/api'
 import { SMS_TOO_OFTEN } from '../core/limits'
+import { OPENAPI_PATH } from '../core/openapi'
 import { hashPassword } from '../core/passwords'
 import { createSession, SESSION_COOKIE } from '../core/sessions'
 import { setSetting } from '../core/settings'
@@ -131,8 +132,9 @@ describe('SMS codes', () => {
     expect(await sendCodeAfterMinute('13700000004')).toMatch(/^\d{6}$/)
   })
 
-  it('the development endpoint is absent outside development mode', async () => {
-    const prod = await buildServer({ dbFile: ':memory:', dev: false })
+  it('the development endpoint and log are absent outside development mode', async () => {
+    const codeLog = vi.fn()
+    const prod = await buildServer({ dbFile: ':memory:', dev: false, codeLog })
     const log = vi.mocked(console.log)
     log.mockClear()
     await prod.fastify.inject({
@@ -142,6 +144,7 @@ describe('SMS codes', () => {
       payload: JSON.stringify({ mobile: '13700000009', sysAccount: 'REVUDAZ' }),
     })
     expect(log).not.toHaveBeenCalled()
+    expect(codeLog).not.toHaveBeenCalled()
     const res = await prod.fastify.inject({ method: 'GET', url: '/api/__dev/sms?mobile=13700000009' })
     expect(res.statusCode).toBe(404)
     await prod.fastify.close()
@@ -537,6 +540,69 @@ describe('sessions and limits', () => {
   })
 })
 
+describe('sign-out', () => {
+  const SIGNED_OUT = { returnCode: '1', returnMsg: 'success', data: null }
+  const signOut = (cookie: string | undefined, payload?: string) =>
+    server.fastify.inject({
+      method: 'POST',
+      url: '/api/__session/signout',
+      headers: {
+        ...(payload === undefined ? {} : { 'content-type': 'application/json;charset=UTF-8' }),
+        ...(cookie ? { cookie } : {}),
+      },
+      payload,
+    })
+  const sessionRows = (custId: number) =>
+    (server.db.prepare('SELECT COUNT(*) AS n FROM sessions WHERE cust_id = ?').get(custId) as { n: number }).n
+
+  it.each([
+    ['a JSON body', '{}'],
+    ['an empty JSON body', ''],
+    ['no body at all', undefined],
+  ])('with %s ends the cookie’s session and clears the cookie, and no other', async (_name, payload) => {
+    const { id, mobile } = member()
+    const { cookie } = await pwdLogin(mobile, 'secret1')
+    const otherPhone = sessionOf(id)
+    expect((await userInfo(mobile, cookie)).data.pntCust).toMatchObject({ id, mobile })
+
+    const res = await signOut(cookie, payload)
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toEqual(SIGNED_OUT)
+    expect(res.cookies.find((c) => c.name === SESSION_COOKIE)).toMatchObject({
+      value: '',
+      maxAge: 0,
+      path: '/',
+    })
+
+    // The browser that kept the old cookie anyway is a guest now.
+    expect(await userInfo(mobile, cookie)).toMatchObject({
+      returnCode: '0',
+      returnMsg: NOT_SIGNED_IN,
+      data: null,
+    })
+    expect((await userInfo(mobile, otherPhone)).returnCode).toBe('1')
+    expect(sessionRows(id)).toBe(1)
+  })
+
+  it('is answered alike without a session: twice, without a cookie, with an unknown one', async () => {
+    const { id } = member()
+    const cookie = sessionOf(id)
+    for (const sent of [cookie, cookie, undefined, `${SESSION_COOKIE}=forged`]) {
+      const res = await signOut(sent, '{}')
+      expect(res.json()).toEqual(SIGNED_OUT)
+      expect(res.cookies.find((c) => c.name === SESSION_COOKIE)?.maxAge).toBe(0)
+    }
+    expect(sessionRows(id)).toBe(0)
+  })
+
+  it('is in the interface document, with a summary', async () => {
+    const doc = (await server.fastify.inject({ method: 'GET', url: OPENAPI_PATH })).json() as {
+      paths: Record<string, { post?: { summary?: string } }>
+    }
+    expect(doc.paths['/api/__session/signout']?.post?.summary).toMatch(/sign/i)
+  })
+})
+
 describe('SMS codes per client address', () => {
   afterEach(() => vi.useRealTimers())
 
@@ -576,5 +642,62 @@ describe('SMS codes per client address', () => {
     vi.setSystemTime(T0 + HOUR)
     expect((await ask()).sent).toBe(true)
     await own.fastify.close()
+  })
+
+  /** Asks for a sign-in code, or as customer `custId` for a bank code, from the address. */
+  const asker =
+    (target: VarnelServer) =>
+    async (kind: 'sign-in' | 'bank', mobile: string, remoteAddress: string, custId = 1) => {
+      const res = await target.fastify.inject({
+        method: 'POST',
+        url: kind === 'bank' ? '/api/kpo/sysuser/sendTlVerifyCode' : '/api/kpo/sysuser/registerCustomer',
+        remoteAddress,
+        headers: {
+          'content-type': 'application/json;charset=UTF-8',
+          cookie: `${SESSION_COOKIE}=${createSession(target.db, custId)}`,
+        },
+        payload: JSON.stringify({ mobile, sysAccount: 'REVUDAZ' }),
+      })
+      return res.json() as { returnCode: string; returnMsg: string }
+    }
+
+  it('counts the bank-card codes in the same limit as the sign-in codes', async () => {
+    const own = await buildServer({ dbFile: ':memory:', dev: true })
+    setSetting(own.db, 'smsPerHourPerAddress', '3')
+    const ask = asker(own)
+    const here = '203.0.113.7'
+    expect((await ask('sign-in', '13500000001', here)).returnCode).toBe('1')
+    expect((await ask('bank', '13500000002', here, 1)).returnCode).toBe('1')
+    expect((await ask('sign-in', '13500000003', here)).returnCode).toBe('1')
+    // The address has had its three: no code of either kind goes out now. Customer 3 has been sent
+    // no bank code, so nothing but the address holds it back.
+    expect(await ask('bank', '13500000004', here, 3)).toMatchObject({
+      returnCode: '0',
+      returnMsg: SMS_TOO_OFTEN,
+    })
+    expect(own.db.prepare('SELECT 1 FROM tl_codes WHERE cust_id = 3').get()).toBeUndefined()
+    expect((await ask('sign-in', '13500000005', here)).returnMsg).toBe(SMS_TOO_OFTEN)
+    expect((await ask('bank', '13500000004', '203.0.113.8', 3)).returnCode).toBe('1')
+    await own.fastify.close()
+  })
+
+  it('keeps the count over a restart', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'varnel-sms-'))
+    const dbFile = path.join(dir, 'varnel.sqlite')
+    try {
+      const first = await buildServer({ dbFile, dev: true })
+      setSetting(first.db, 'smsPerHourPerAddress', '2')
+      expect((await asker(first)('sign-in', '13500000011', '203.0.113.9')).returnCode).toBe('1')
+      expect((await asker(first)('bank', '13500000012', '203.0.113.9')).returnCode).toBe('1')
+      await first.fastify.close()
+
+      const second = await buildServer({ dbFile, dev: true })
+      const ask = asker(second)
+      expect((await ask('sign-in', '13500000013', '203.0.113.9')).returnMsg).toBe(SMS_TOO_OFTEN)
+      expect((await ask('sign-in', '13500000013', '203.0.113.10')).returnCode).toBe('1')
+      await second.fastify.close()
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true })
+    }
   })
 })

@@ -1,5 +1,5 @@
-// Accounts: SMS codes, sign-in, registration, password recovery and change, the customer record, the
-// profile fields and the bank-binding state.
+// Accounts: SMS codes, sign-in and sign-out, registration, password recovery and change, the customer
+// record, the profile fields and the bank-binding state.
 
 import crypto from 'node:crypto'
 import { defineModule } from '../core/module'
@@ -7,7 +7,7 @@ import { refuse, yuan } from '../core/envelope'
 import { hashPassword } from '../core/passwords'
 import type { HandlerContext } from '../core/api'
 import type { Db } from '../core/db'
-import { checkPassword, clearPasswordFailures } from '../core/limits'
+import { checkPassword, clearPasswordFailures, countSmsCode } from '../core/limits'
 import { endAllSessions, endOtherSessions } from '../core/sessions'
 import {
   BAD_MOBILE,
@@ -22,6 +22,7 @@ import { lastSmsCode, logSmsCode } from '../core/smsLog'
 import { seedAccount } from '../seed/account'
 import * as account from '../../../contract/account'
 import * as dev from '../../../contract/dev'
+import * as session from '../../../contract/session'
 
 export const CODE_TTL_MS = 5 * 60 * 1000
 export const CODE_INTERVAL_MS = 60 * 1000
@@ -172,18 +173,21 @@ CREATE TABLE IF NOT EXISTS bank_binding (
   routes(api) {
     const { db } = api
 
-    api.endpoint(account.fetchGetCode, {}, (fields) => {
+    api.endpoint(account.fetchGetCode, {}, (fields, ctx) => {
       const mobile = mobileField(fields)
       const now = Date.now()
       const last = db.prepare('SELECT sent_at FROM sms_codes WHERE mobile = ?').get(mobile) as
         { sent_at: number } | undefined
       if (last && now - last.sent_at < CODE_INTERVAL_MS) refuse(MSG.tooSoon)
       const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0')
-      db.prepare(
-        `INSERT INTO sms_codes (mobile, code_hash, sent_at, expires_at, tries) VALUES (?, ?, ?, ?, 0)
-         ON CONFLICT(mobile) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at,
-           expires_at = excluded.expires_at, tries = 0`,
-      ).run(mobile, codeHash(mobile, code), now, now + CODE_TTL_MS)
+      db.transaction(() => {
+        countSmsCode(db, ctx.req.ip, now)
+        db.prepare(
+          `INSERT INTO sms_codes (mobile, code_hash, sent_at, expires_at, tries) VALUES (?, ?, ?, ?, 0)
+           ON CONFLICT(mobile) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at,
+             expires_at = excluded.expires_at, tries = 0`,
+        ).run(mobile, codeHash(mobile, code), now, now + CODE_TTL_MS)
+      })()
       // A real deployment hands the code to the SMS gateway; it is never logged outside development.
       logSmsCode(api, mobile, code)
       return null
@@ -253,6 +257,13 @@ CREATE TABLE IF NOT EXISTS bank_binding (
       if (newPwd !== passwordField(fields, 'confirmPwd')) refuse(MSG.pwdMismatch)
       db.prepare('UPDATE customers SET pwd_hash = ? WHERE id = ?').run(hashPassword(newPwd), row.id)
       endOtherSessions(db, row.id, ctx.req)
+      return null
+    })
+
+    // Beside the catalogue: 退出登录 ends the session too, not only the client's record of it. Signing
+    // out without a session (or twice) is answered alike.
+    api.endpoint(session.signOut, {}, (_fields, ctx) => {
+      ctx.signOut()
       return null
     })
 

@@ -12,7 +12,7 @@ import type { HandlerContext } from '../core/api'
 import type { Db } from '../core/db'
 import { pageFields } from '../core/fields'
 import { mobileShownTo } from '../core/privacy'
-import { seedCommunity } from '../seed/community'
+import { seedCategories, seedCommunity } from '../seed/community'
 import * as community from '../../../contract/community'
 import * as dev from '../../../contract/dev'
 
@@ -198,6 +198,7 @@ export default defineModule({
   name: 'community',
   order: 20,
   schema: communitySchema,
+  reference: seedCategories,
   seed: seedCommunity,
   routes(api) {
     const { db } = api

@@ -6,9 +6,11 @@
 // VARNEL_VOD_KEY or else by a random key made when the process starts.
 
 import crypto from 'node:crypto'
-import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify'
 import type { MultipartFile, Multipart } from '@fastify/multipart'
+import { Type } from 'typebox'
 import { defineModule } from '../core/module'
+import { SIGNED_IN } from '../core/openapi'
 import { callerOf } from '../core/sessions'
 import { readToken, signingKey, signToken } from '../core/signing'
 import { absoluteUrl } from '../core/media'
@@ -33,6 +35,57 @@ export const VOD_MSG = {
   coverTooLarge: '封面不能超过10MB',
   broken: '上传失败',
 } as const
+
+const answer = (reply: FastifyReply, status: number, body: unknown) =>
+  reply.status(status).type('application/json; charset=utf-8').send(JSON.stringify(body))
+
+const Failed = (description: string) =>
+  Type.Object({ code: Type.Literal(1), message: Type.String() }, { description })
+
+// The form is read part by part by the route itself, so it is documented here, not validated.
+export const UPLOAD_ROUTE = {
+  config: {
+    documentedForm: Type.Object(
+      {
+        signature: Type.String({ description: 'From getUploadSignature; the first part' }),
+        name: Type.Optional(Type.String({ maxLength: NAME_MAX })),
+        video: Type.Optional(
+          Type.String({ format: 'binary', description: 'MP4, WebM or MOV, up to 100 MB' }),
+        ),
+        cover: Type.Optional(
+          Type.String({ format: 'binary', description: 'JPEG, PNG, GIF or WebP, up to 10 MB' }),
+        ),
+      },
+      { description: 'A video, a cover or both' },
+    ),
+  },
+  schema: {
+    summary: "Takes a video and/or its cover with the caller's upload signature",
+    tags: ['video'],
+    security: SIGNED_IN,
+    response: {
+      200: Type.Object(
+        {
+          code: Type.Literal(0),
+          message: Type.String(),
+          data: Type.Object({ fileId: Type.String(), videoUrl: Type.String(), coverUrl: Type.String() }),
+        },
+        { description: 'Stored; a video post names the upload by its fileId' },
+      ),
+      400: Failed('No file, a file of another type, or a form that cannot be read'),
+      401: Failed('Not signed in, or the signature is missing, forged, expired or of another customer'),
+      413: Failed('The video or the cover is too large'),
+      415: Failed('Not a form'),
+    },
+  },
+  // A body that cannot be read at all is answered in the service's form too.
+  errorHandler(error: FastifyError, req: FastifyRequest, reply: FastifyReply) {
+    const status = error.statusCode ?? 500
+    if (status >= 400 && status < 500) return answer(reply, status, { code: 1, message: VOD_MSG.broken })
+    req.log.error(error)
+    return answer(reply, 500, { code: 1, message: '服务器错误' })
+  },
+}
 
 /** The signing key: VARNEL_VOD_KEY when set (at least 32 characters), else the process's random key. */
 export const vodKey = (value?: string) => signingKey('VARNEL_VOD_KEY', value)
@@ -149,9 +202,8 @@ export default defineModule({
 
     // Answers as the service does: { code: 0, message, data } on success, { code: 1, message } with an
     // HTTP status on failure.
-    api.fastify.post(VOD_UPLOAD_PATH, async (req: FastifyRequest, reply: FastifyReply) => {
-      const send = (status: number, body: unknown) =>
-        reply.status(status).type('application/json; charset=utf-8').send(JSON.stringify(body))
+    api.fastify.post(VOD_UPLOAD_PATH, UPLOAD_ROUTE, async (req: FastifyRequest, reply: FastifyReply) => {
+      const send = (status: number, body: unknown) => answer(reply, status, body)
       const caller = callerOf(db, req)
       if (!caller) return send(401, { code: 1, message: VOD_MSG.notSignedIn })
       if (!req.isMultipart()) return send(400, { code: 1, message: VOD_MSG.noFile })

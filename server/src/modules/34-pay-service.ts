@@ -9,10 +9,12 @@
 //   pay_requests   one row a prepaid payment of an order, status 'pending' or 'paid', fen above 0
 
 import crypto from 'node:crypto'
+import { Type } from 'typebox'
 import { defineModule } from '../core/module'
 import type { Db } from '../core/db'
+import { PUBLIC } from '../core/openapi'
 import { hmac, sameSignature, signingKey } from '../core/signing'
-import { jsonRoute, refusal, sendJson } from '../web/jsonReplies'
+import { Accepted, jsonRoute, Refused, refusal, sendJson, UNREADABLE_BODY } from '../web/jsonReplies'
 
 export const PAY_CONFIRM_PATH = '/wxpay/confirm'
 export const PAYMENT_VALID_MS = 2 * 3600_000
@@ -105,6 +107,26 @@ class NotPayable extends Error {}
 
 type Verdict = { status: 200 } | { status: number; message: string }
 
+// The signature is the authority here, as at the real service; no session is asked for.
+export const CONFIRM_SCHEMA = {
+  summary: 'Confirms a prepaid payment from the pay sheet; the order is paid',
+  tags: ['pay'],
+  security: PUBLIC,
+  body: Type.Object({
+    package: Type.String({ maxLength: 200, pattern: '^prepay_id=[A-Za-z0-9]{1,64}$' }),
+    paySign: Type.String({ maxLength: 200 }),
+  }),
+  response: {
+    200: Accepted({}, 'Paid, now or by an earlier confirmation'),
+    400: Refused('A field is missing or of another form, or the body is not readable'),
+    401: Refused('The signature is not the one given for the payment'),
+    404: Refused('No such payment'),
+    409: Refused('The order is no longer unpaid'),
+    410: Refused('The payment has expired'),
+    ...UNREADABLE_BODY,
+  },
+}
+
 /** The prepay id and signature of a confirmation body, or null for a body of the wrong form. */
 export function readConfirmation(body: unknown): { prepayId: string; paySign: string } | null {
   if (!body || typeof body !== 'object' || Array.isArray(body)) return null
@@ -158,7 +180,8 @@ export default defineModule({
     const { db } = api
     const key = payKey()
 
-    api.fastify.post(PAY_CONFIRM_PATH, jsonRoute(PAY_MSG.badRequest), (req, reply) => {
+    const route = { ...jsonRoute(PAY_MSG.badRequest), schema: CONFIRM_SCHEMA }
+    api.fastify.post(PAY_CONFIRM_PATH, route, (req, reply) => {
       const confirmation = readConfirmation(req.body)
       if (!confirmation) return refusal(reply, 400, PAY_MSG.badRequest)
       let verdict: Verdict

@@ -2,6 +2,7 @@ import crypto from 'node:crypto'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildServer, type VarnelServer } from '../app'
 import { NOT_YOURS } from '../core/api'
+import { setSetting } from '../core/settings'
 import { postApi, type ApiReply } from '../core/testRequests'
 import { TL_CONTRACT_PATH, TL_SIGN_PATH } from '../web/tlContract'
 import { SEED_BANKS, SEED_CARDS_OF_1 } from '../seed/bank'
@@ -15,14 +16,12 @@ let server: VarnelServer
 beforeAll(async () => {
   vi.stubEnv('VARNEL_TL_KEY', KEY)
   server = await buildServer({ dbFile: ':memory:', dev: true, publicOrigin: ORIGIN })
+  // These tests ask for many codes from one address; the limit on that has its own tests.
+  setSetting(server.db, 'smsPerHourPerAddress', '100000')
 })
 afterAll(async () => {
   vi.unstubAllEnvs()
   await server.fastify.close()
-})
-beforeEach(() => {
-  // The development log of SMS codes writes to the console.
-  vi.spyOn(console, 'log').mockImplementation(() => {})
 })
 afterEach(() => {
   vi.useRealTimers()

@@ -13,11 +13,12 @@ import { defineModule } from '../core/module'
 import { refuse } from '../core/envelope'
 import type { Db } from '../core/db'
 import { mobileField } from '../core/fields'
+import { countSmsCode } from '../core/limits'
 import { logSmsCode } from '../core/smsLog'
 import { readToken, signingKey, signToken } from '../core/signing'
 import { CODE_INTERVAL_MS, CODE_MAX_TRIES, CODE_TTL_MS, MSG as ACCOUNT_MSG } from './10-account'
 import { registerTlContract, TL_CONTRACT_PATH, type ContractRefusal } from '../web/tlContract'
-import { seedBank } from '../seed/bank'
+import { seedBank, seedBanks } from '../seed/bank'
 import * as bank from '../../../contract/bank'
 
 export const TOKEN_MINUTES = 30
@@ -154,6 +155,7 @@ CREATE TABLE IF NOT EXISTS bank_cards (
   UNIQUE (cust_id, card_no)
 );
 `,
+  reference: seedBanks,
   seed: seedBank,
   routes(api) {
     const { db } = api
@@ -176,11 +178,15 @@ CREATE TABLE IF NOT EXISTS bank_cards (
         { sent_at: number } | undefined
       if (last && now - last.sent_at < CODE_INTERVAL_MS) refuse(BANK_MSG.tooSoon)
       const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0')
-      db.prepare(
-        `INSERT INTO tl_codes (cust_id, mobile, code_hash, sent_at, expires_at, tries) VALUES (?, ?, ?, ?, ?, 0)
-         ON CONFLICT(cust_id) DO UPDATE SET mobile = excluded.mobile, code_hash = excluded.code_hash,
-           sent_at = excluded.sent_at, expires_at = excluded.expires_at, tries = 0`,
-      ).run(custId, mobile, tlCodeHash(custId, mobile, code).toString('hex'), now, now + CODE_TTL_MS)
+      db.transaction(() => {
+        // The bank's codes count in the address's one hourly limit, with the sign-in codes.
+        countSmsCode(db, ctx.req.ip, now)
+        db.prepare(
+          `INSERT INTO tl_codes (cust_id, mobile, code_hash, sent_at, expires_at, tries) VALUES (?, ?, ?, ?, ?, 0)
+           ON CONFLICT(cust_id) DO UPDATE SET mobile = excluded.mobile, code_hash = excluded.code_hash,
+             sent_at = excluded.sent_at, expires_at = excluded.expires_at, tries = 0`,
+        ).run(custId, mobile, tlCodeHash(custId, mobile, code).toString('hex'), now, now + CODE_TTL_MS)
+      })()
       // The provider sends it by SMS; it is never logged outside development.
       logSmsCode(api, mobile, code)
       return null

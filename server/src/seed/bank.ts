@@ -1,6 +1,6 @@
-// The banks a card may be bound at, and the demo customers' bank phone numbers and cards. Their binding
-// states are written by the account seed: customer 1 has done every step, 3 only the phone, 5 the phone
-// and a card.
+// The banks a card may be bound at, in every database, and the demo customers' bank phone numbers and
+// cards. Their binding states are written by the account seed: customer 1 has done every step, 3 only
+// the phone, 5 the phone and a card.
 
 import type { Db } from '../core/db'
 import type { SeedContext } from '../core/module'
@@ -24,10 +24,12 @@ export const SEED_CARDS_OF_1 = [
   { depositBank: '招商银行', bankCardNo: '6225880012345678' },
 ] as const
 
-export function seedBank(db: Db, { now }: SeedContext): void {
+export function seedBanks(db: Db): void {
   const bank = db.prepare('INSERT INTO banks (name, sort) VALUES (?, ?)')
   SEED_BANKS.forEach((name, i) => bank.run(name, i + 1))
+}
 
+export function seedBank(db: Db, { now }: SeedContext): void {
   const phone = db.prepare('INSERT INTO bank_accounts (cust_id, bank_mobile, bound_at) VALUES (?, ?, ?)')
   phone.run(1, '13800000001', now - 40 * DAY)
   phone.run(3, '13900000003', now - 3 * DAY)

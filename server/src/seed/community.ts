@@ -1,4 +1,5 @@
-// The demo community: its categories, 66 posts of every kind, and the likes and comments under them.
+// The community's categories, in every database, and the demo community: 66 posts of every kind, and
+// the likes and comments under them.
 
 import type { Db } from '../core/db'
 import type { SeedContext } from '../core/module'
@@ -66,10 +67,13 @@ function sequence(seed: number) {
   }
 }
 
-export function seedCommunity(db: Db, { seedMedia, now }: SeedContext): void {
+/** The feed's tabs and what a post may be published under. */
+export function seedCategories(db: Db): void {
   const category = db.prepare('INSERT INTO post_categories (name, sort) VALUES (?, ?)')
   SEED_CATEGORIES.forEach((name, i) => category.run(name, i + 1))
+}
 
+export function seedCommunity(db: Db, { seedMedia, now }: SeedContext): void {
   const insert = db.prepare(
     `INSERT INTO posts (author_id, type, categories, title, pictures, video_addr, video_cover, audio_addr,
        merchant_account, status, created_at)

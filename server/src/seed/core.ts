@@ -1,4 +1,4 @@
-// The demo world's people, merchants and settings.
+// The demo world's people, merchants and settings, and the settings every database starts with.
 
 import { hashPassword } from '../core/passwords'
 import { setSetting } from '../core/settings'
@@ -6,6 +6,12 @@ import type { Db } from '../core/db'
 import type { SeedContext } from '../core/module'
 
 export const DEMO_PASSWORD = process.env.VARNEL_DEMO_PASSWORD || 'varnel123'
+
+/** The review type and the newest version, in every new database. */
+export function seedSettings(db: Db): void {
+  setSetting(db, 'reviewType', '0')
+  setSetting(db, 'currVerNo', '16')
+}
 
 export function seedCore(db: Db, { seedMedia, now }: SeedContext): void {
   const pwd = hashPassword(DEMO_PASSWORD)
@@ -110,7 +116,5 @@ export function seedCore(db: Db, { seedMedia, now }: SeedContext): void {
   ] as const)
     balance.run(...row)
 
-  setSetting(db, 'reviewType', '0')
-  setSetting(db, 'currVerNo', '16')
   setSetting(db, 'downPath', '/files/seed/varnel-app.apk')
 }

@@ -3,6 +3,7 @@
 // the API's envelope.
 
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify'
+import { Type, type TObject, type TProperties } from 'typebox'
 
 export function sendJson(reply: FastifyReply, status: number, body: unknown): FastifyReply {
   return reply
@@ -28,4 +29,18 @@ export function jsonRoute(message: string) {
       return refusal(reply, 500, '服务器错误')
     },
   }
+}
+
+/** The documented reply of a success: `ok: true` and the route's own fields. */
+export const Accepted = <P extends TProperties>(properties: P, description = 'Done'): TObject =>
+  Type.Object({ ok: Type.Literal(true), ...properties }, { description })
+
+/** The documented reply of a refusal with the given status. */
+export const Refused = (description: string) =>
+  Type.Object({ ok: Type.Literal(false), message: Type.String() }, { description })
+
+/** What every route with a JSON body may answer about the body itself, beside its own refusals. */
+export const UNREADABLE_BODY = {
+  413: Refused('The body is larger than the server takes'),
+  415: Refused('The body is not JSON'),
 }

@@ -3,12 +3,14 @@
 // customer (session cookie) through the orders module.
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { Type } from 'typebox'
 import type { Db } from '../core/db'
 import { yuan } from '../core/envelope'
+import { PUBLIC, SIGNED_IN } from '../core/openapi'
 import { callerOf } from '../core/sessions'
 import { formatTime } from '../modules/20-community'
 import { HOME_ACCOUNT } from '../modules/30-home'
-import { jsonRoute, refusal, sendJson } from './jsonReplies'
+import { Accepted, jsonRoute, Refused, refusal, sendJson, UNREADABLE_BODY } from './jsonReplies'
 
 export const MALL_DATA_PATH = '/web/mall/data'
 export const MALL_PRODUCT_PATH = '/web/mall/product'
@@ -16,8 +18,11 @@ export const MALL_EXPRESS_PATH = '/web/mall/express'
 export const MALL_BUY_PATH = '/web/mall/buy'
 export const QTY_MAX = 99
 
-/** Malls of the platform itself: every merchant's goods. */
-export const PLATFORM_MALLS: Record<string, string> = { [HOME_ACCOUNT]: 'Varnel健康商城', VNGQ: 'Varnel好品' }
+/** Malls of the platform itself: every merchant's goods. A Map, so "toString" or "__proto__" is none. */
+export const PLATFORM_MALLS: ReadonlyMap<string, string> = new Map([
+  [HOME_ACCOUNT, 'Varnel健康商城'],
+  ['VNGQ', 'Varnel好品'],
+])
 
 export const MALL_MSG = {
   badRequest: '请求格式错误',
@@ -60,6 +65,128 @@ const CODE = /^[A-Za-z0-9_-]{1,40}$/
 const ID = /^[1-9][0-9]{0,14}$/
 const NUMBER_TEXT = /^[A-Za-z0-9-]{1,64}$/
 
+// The routes' schemas: Fastify refuses other forms (answered with MALL_MSG.badRequest), and the
+// interface document shows them.
+const AccountField = Type.String({
+  pattern: ACCOUNT.source,
+  description: 'A merchant, or a mall of the platform',
+})
+const WholeNumber = Type.Union([
+  Type.Integer({ minimum: -Number.MAX_SAFE_INTEGER, maximum: Number.MAX_SAFE_INTEGER }),
+  Type.String({ pattern: ID.source }),
+])
+const Price = Type.Union([Type.String(), Type.Null()], { description: 'Yuan' })
+const Shop = Type.Object({
+  sysAccount: Type.String(),
+  name: Type.String(),
+  intro: Type.String(),
+  logo: Type.String(),
+})
+const GoodsFields = {
+  sysAccount: Type.String(),
+  company: Type.String(),
+  name: Type.String(),
+  tag: Type.String(),
+  price: Price,
+  memberPrice: Price,
+  image: Type.String(),
+}
+const Goods = Type.Object({ id: Type.Integer(), ...GoodsFields })
+const Product = Type.Object({
+  id: Type.Union([Type.Integer(), Type.String()]),
+  ...GoodsFields,
+  desc: Type.String(),
+  buyable: Type.Boolean({ description: 'False for a product of the platform that no merchant here sells' }),
+})
+const Step = Type.Object({ time: Type.String(), text: Type.String() })
+const ParcelReply = Type.Object({
+  billNo: Type.String(),
+  orderNo: Type.String(),
+  company: Type.String(),
+  carrier: Type.String(),
+  trackingNo: Type.String(),
+  products: Type.Array(Type.String()),
+  status: Type.String(),
+  steps: Type.Array(Step, { description: 'The newest first' }),
+})
+
+const badRequest = { 400: Refused('A field is missing or of another form') }
+const noMerchant = Refused('No such merchant')
+
+export const MALL_SCHEMAS = {
+  data: {
+    summary: "A merchant's shop: its goods and the coupons on offer",
+    tags: ['mall'],
+    security: PUBLIC,
+    querystring: Type.Object({ sysAccount: AccountField }),
+    response: {
+      200: Accepted({
+        shop: Shop,
+        goods: Type.Array(Goods),
+        coupons: Type.Array(
+          Type.Object({ title: Type.String(), note: Type.String(), company: Type.String() }),
+        ),
+      }),
+      ...badRequest,
+      404: noMerchant,
+    },
+  },
+  product: {
+    summary: 'One product of a shop, and the campaign it was opened from',
+    tags: ['mall'],
+    security: PUBLIC,
+    querystring: Type.Object({
+      sysAccount: AccountField,
+      id: Type.String({ pattern: CODE.source }),
+      activityId: Type.Optional(
+        Type.String({ description: 'A campaign id; one of another form is ignored' }),
+      ),
+    }),
+    response: {
+      200: Accepted({
+        product: Product,
+        activity: Type.Union([Type.Object({ name: Type.String(), price: Price }), Type.Null()]),
+      }),
+      ...badRequest,
+      404: Refused('No such merchant, or no such product in its shop'),
+    },
+  },
+  express: {
+    summary: "The track of one of the signed-in customer's parcels, by bill or order number",
+    tags: ['mall'],
+    security: SIGNED_IN,
+    querystring: Type.Object({ no: Type.String({ pattern: NUMBER_TEXT.source }) }),
+    response: {
+      200: Accepted({ parcel: ParcelReply }),
+      ...badRequest,
+      401: Refused('Not signed in'),
+      404: Refused('No parcel of the customer by that number'),
+    },
+  },
+  buy: {
+    summary: 'Places an unpaid order of one product for the signed-in customer',
+    tags: ['mall'],
+    security: SIGNED_IN,
+    body: Type.Object({
+      sysAccount: AccountField,
+      goodsId: WholeNumber,
+      qty: Type.Union(WholeNumber.anyOf, { description: `1 to ${QTY_MAX}` }),
+    }),
+    response: {
+      200: Accepted(
+        { orderId: Type.Integer(), type: Type.Literal('1') },
+        'Placed; the pay screen takes the order id and type',
+      ),
+      400: Refused(
+        'A field is missing or of another form, the body is not readable, or the quantity is out of range',
+      ),
+      401: Refused('Not signed in'),
+      404: Refused('No such product in that shop'),
+      ...UNREADABLE_BODY,
+    },
+  },
+}
+
 /** A query field of the given form, or null (missing, repeated, of another form). */
 function queryField(req: FastifyRequest, name: string, form: RegExp): string | null {
   const value = (req.query as Record<string, unknown> | undefined)?.[name]
@@ -98,19 +225,20 @@ const GOODS = `SELECT g.*, m.name AS company FROM home_goods g JOIN merchants m 
 
 /** A shop's goods: a merchant's own, or every merchant's in a mall of the platform. */
 function goodsOf(db: Db, account: string): GoodsRow[] {
-  return account in PLATFORM_MALLS
+  return PLATFORM_MALLS.has(account)
     ? (db.prepare(`${GOODS} ORDER BY g.id`).all() as GoodsRow[])
     : (db.prepare(`${GOODS} WHERE g.merchant_account = ? ORDER BY g.id`).all(account) as GoodsRow[])
 }
 
 function goodsById(db: Db, account: string, id: number): GoodsRow | undefined {
   const row = db.prepare(`${GOODS} WHERE g.id = ?`).get(id) as GoodsRow | undefined
-  return row && (account in PLATFORM_MALLS || row.merchant_account === account) ? row : undefined
+  return row && (PLATFORM_MALLS.has(account) || row.merchant_account === account) ? row : undefined
 }
 
 function shopOf(db: Db, account: string) {
-  if (account in PLATFORM_MALLS)
-    return { sysAccount: account, name: PLATFORM_MALLS[account], intro: '汇聚优质健康好物', logo: '' }
+  const platform = PLATFORM_MALLS.get(account)
+  if (platform !== undefined)
+    return { sysAccount: account, name: platform, intro: '汇聚优质健康好物', logo: '' }
   const m = db.prepare('SELECT account, name, intro, logo FROM merchants WHERE account = ?').get(account) as
     { account: string; name: string; intro: string; logo: string } | undefined
   return m && { sysAccount: m.account, name: m.name, intro: m.intro, logo: m.logo }
@@ -132,7 +260,7 @@ function couponsOf(db: Db, account: string) {
            AND (@all OR k.merchant_account = @account)
        ) ORDER BY part, sort, id`,
     )
-    .all({ all: account in PLATFORM_MALLS ? 1 : 0, account, now: Date.now() }) as {
+    .all({ all: PLATFORM_MALLS.has(account) ? 1 : 0, account, now: Date.now() }) as {
     coupon_type: number
     safety_fen: number | null
     discount_pct: number | null
@@ -168,7 +296,7 @@ function platformProduct(db: Db, code: string) {
   return {
     id: code,
     sysAccount: HOME_ACCOUNT,
-    company: PLATFORM_MALLS[HOME_ACCOUNT],
+    company: PLATFORM_MALLS.get(HOME_ACCOUNT) as string,
     name: row.product_name,
     tag: '',
     desc: row.product_desc ?? '',
@@ -227,7 +355,9 @@ export function parcelTrack(parcel: Parcel, now = Date.now()) {
 export function registerMallData(fastify: FastifyInstance, db: Db, orders: MallOrders): void {
   const noMerchant = (reply: FastifyReply) => refusal(reply, 404, MALL_MSG.noMerchant)
 
-  fastify.get(MALL_DATA_PATH, (req, reply) => {
+  const readable = jsonRoute(MALL_MSG.badRequest)
+
+  fastify.get(MALL_DATA_PATH, { ...readable, schema: MALL_SCHEMAS.data }, (req, reply) => {
     const account = queryField(req, 'sysAccount', ACCOUNT)
     if (!account) return refusal(reply, 400, MALL_MSG.badRequest)
     const shop = shopOf(db, account)
@@ -240,7 +370,7 @@ export function registerMallData(fastify: FastifyInstance, db: Db, orders: MallO
     })
   })
 
-  fastify.get(MALL_PRODUCT_PATH, (req, reply) => {
+  fastify.get(MALL_PRODUCT_PATH, { ...readable, schema: MALL_SCHEMAS.product }, (req, reply) => {
     const account = queryField(req, 'sysAccount', ACCOUNT)
     const code = queryField(req, 'id', CODE)
     if (!account || !code) return refusal(reply, 400, MALL_MSG.badRequest)
@@ -248,7 +378,7 @@ export function registerMallData(fastify: FastifyInstance, db: Db, orders: MallO
     const goods = ID.test(code) ? goodsById(db, account, Number(code)) : undefined
     const product = goods
       ? { ...goodsOut(goods), desc: '', buyable: true }
-      : account in PLATFORM_MALLS
+      : PLATFORM_MALLS.has(account)
         ? platformProduct(db, code)
         : undefined
     if (!product) return refusal(reply, 404, MALL_MSG.noProduct)
@@ -260,7 +390,7 @@ export function registerMallData(fastify: FastifyInstance, db: Db, orders: MallO
   })
 
   // Only the signed-in customer's own parcels: a track tells where someone's goods are going.
-  fastify.get(MALL_EXPRESS_PATH, (req, reply) => {
+  fastify.get(MALL_EXPRESS_PATH, { ...readable, schema: MALL_SCHEMAS.express }, (req, reply) => {
     const no = queryField(req, 'no', NUMBER_TEXT)
     if (!no) return refusal(reply, 400, MALL_MSG.badRequest)
     const caller = callerOf(db, req)
@@ -281,7 +411,15 @@ export function registerMallData(fastify: FastifyInstance, db: Db, orders: MallO
     })
   })
 
-  fastify.post(MALL_BUY_PATH, jsonRoute(MALL_MSG.badRequest), (req, reply) => {
+  const buyRoute = {
+    ...readable,
+    schema: MALL_SCHEMAS.buy,
+    // A guest is told to sign in, whatever the body holds.
+    preValidation: async (req: FastifyRequest, reply: FastifyReply) => {
+      if (!callerOf(db, req)) return refusal(reply, 401, MALL_MSG.notSignedIn)
+    },
+  }
+  fastify.post(MALL_BUY_PATH, buyRoute, (req, reply) => {
     const caller = callerOf(db, req)
     if (!caller) return refusal(reply, 401, MALL_MSG.notSignedIn)
     const body = req.body

@@ -3,12 +3,29 @@
 // is the authority here, as on the provider's side; the app's session cookie is not asked for.
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { Type } from 'typebox'
+import { PUBLIC } from '../core/openapi'
 import { pageHeaders } from '../core/serving'
 import { escapeHtml, htmlPage } from './html'
-import { refusal, sendJson } from './jsonReplies'
+import { Accepted, jsonRoute, Refused, refusal, sendJson, UNREADABLE_BODY } from './jsonReplies'
 
 export const TL_CONTRACT_PATH = '/web/tl/contract'
 export const TL_SIGN_PATH = '/web/tl/contract/sign'
+const TL_BAD_REQUEST = '请求格式错误'
+
+export const SIGN_SCHEMA = {
+  summary: 'Signs the withdrawal contract that the token was handed out for',
+  tags: ['bank'],
+  security: PUBLIC,
+  body: Type.Object({ token: Type.String({ description: 'The token of the page address' }) }),
+  response: {
+    200: Accepted({}, 'Signed'),
+    400: Refused('The token is not one of ours, or the body is not readable'),
+    409: Refused('The customer has no bound card to sign for'),
+    410: Refused('The token has expired'),
+    ...UNREADABLE_BODY,
+  },
+}
 
 /** A refusal of the page or of the signature: the text shown and the HTTP status. */
 export interface ContractRefusal {
@@ -118,8 +135,12 @@ export function refusedPage(message: string): string {
   )
 }
 
-// The page's own style and script, and the one address its script posts to.
-const routeOptions = pageHeaders({ style: STYLE, script: SCRIPT, connect: true })
+// The page's own style and script, and the one address its script posts to. A page is no part of
+// the interface document.
+const routeOptions = {
+  ...pageHeaders({ style: STYLE, script: SCRIPT, connect: true }),
+  schema: { hide: true },
+}
 
 const tokenOf = (value: unknown) => (typeof value === 'string' ? value : '')
 
@@ -132,10 +153,9 @@ export function registerTlContract(fastify: FastifyInstance, service: ContractSe
     return reply.send(contractPage(opened))
   })
 
-  fastify.post(TL_SIGN_PATH, (req: FastifyRequest, reply: FastifyReply) => {
-    const body = req.body
-    const token = body && typeof body === 'object' ? tokenOf((body as Record<string, unknown>).token) : ''
-    const signed = service.sign(token)
+  const signRoute = { ...jsonRoute(TL_BAD_REQUEST), schema: SIGN_SCHEMA }
+  fastify.post(TL_SIGN_PATH, signRoute, (req: FastifyRequest, reply: FastifyReply) => {
+    const signed = service.sign(tokenOf((req.body as { token?: unknown }).token))
     if (isRefusal(signed)) return refusal(reply, signed.status, signed.refused)
     return sendJson(reply, 200, { ok: true })
   })

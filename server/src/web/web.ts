@@ -16,14 +16,16 @@ function textPage(title: string, paragraphs: string[]): string {
 }
 
 export function registerWeb(fastify: FastifyInstance): void {
-  const mallOptions = pageHeaders({ style: MALL_STYLE, script: MALL_SCRIPT, connect: true })
+  // Pages are no part of the interface document.
+  const hide = { schema: { hide: true } }
+  const mallOptions = { ...pageHeaders({ style: MALL_STYLE, script: MALL_SCRIPT, connect: true }), ...hide }
   const mall = (_req: unknown, reply: FastifyReply) => reply.type('text/html; charset=utf-8').send(MALL_PAGE)
   fastify.get('/web/mall', mallOptions, mall)
   fastify.get('/web/mall/', mallOptions, mall)
   fastify.get('/web/mall/*', mallOptions, mall)
   fastify.get<{ Params: { name: string } }>(
     '/web/appword/:name',
-    pageHeaders({ style: TEXT_STYLE }),
+    { ...pageHeaders({ style: TEXT_STYLE }), ...hide },
     (req, reply) => {
       const page = textPages.get(req.params.name)
       if (!page) return reply.status(404).type('text/plain; charset=utf-8').send('Not found')
