@@ -151,7 +151,7 @@ for (let i = 1; i <= 6; i++) jobs.push([`avatar-${i}`, `${SEED}/avatar-${i}.png`
 for (let i = 1; i <= 4; i++) jobs.push([`shop-${i}`, `${SEED}/shop-${i}.png`, 200, 200])
 for (let i = 1; i <= 3; i++) jobs.push([`banner-${i}`, `${SEED}/banner-${i}.jpg`, 750, 360])
 for (let i = 1; i <= 3; i++) jobs.push([`ad-${i}`, `${SEED}/ad-${i}.jpg`, 750, 1334])
-for (let i = 1; i <= 8; i++) jobs.push([`goods-${i}`, `${SEED}/goods-${i}.jpg`, 400, 400])
+for (let i = 1; i <= 11; i++) jobs.push([`goods-${i}`, `${SEED}/goods-${i}.jpg`, 400, 400])
 jobs.push(['video-cover-1', `${SEED}/video-cover-1.jpg`, 720, 1280])
 for (let i = 1; i <= 8; i++) jobs.push([`grid-${i}`, `${SEED}/grid-${i}.png`, 96, 96])
 

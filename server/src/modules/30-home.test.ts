@@ -98,7 +98,19 @@ describe('the seeded home page', () => {
       memberPrice: '69',
       salePrice: '99',
     })
-    expect(goodsA.data.some((g: { memberPrice: unknown }) => g.memberPrice === null)).toBe(true)
+    // A merchant may leave the member price out.
+    server.db
+      .prepare(
+        `INSERT INTO home_goods (id, merchant_account, image_url, product_name, abb_name, member_price_fen,
+           sale_price_fen) VALUES (199, 'VNHL02', '/files/seed/goods-6.jpg', '土蜂蜜 尝鲜装', '', NULL, 990)`,
+      )
+      .run()
+    server.db
+      .prepare('INSERT INTO home_pack_goods (pack_id, goods_id, sort) VALUES (?, 199, 99)')
+      .run(goodsPacks[0].id)
+    const unpriced = (await referee(goodsPacks[0].id)).data.find((g: { id: number }) => g.id === 199)
+    server.db.prepare('DELETE FROM home_goods WHERE id = 199').run()
+    expect(unpriced).toMatchObject({ memberPrice: null, salePrice: '9.9' })
 
     const [campaignPack] = await packsOfType('15')
     const campaigns = (await referee(campaignPack.id)).data as { campaignType: number }[]
@@ -134,9 +146,23 @@ describe('the seeded home page', () => {
 })
 
 describe('campaign detail', () => {
+  it('answers every product of a campaign of several, in order', async () => {
+    server.db
+      .prepare(
+        "INSERT INTO home_campaign_products (campaign_id, merchant_account, pdc_id, sort) VALUES (233, 'VNHL04', '108', 1)",
+      )
+      .run()
+    const { data } = await call('backstages/mktCamp/getMktPntList', { mktId: 233, sysAccount: 'REVUDAZ' })
+    server.db.prepare("DELETE FROM home_campaign_products WHERE campaign_id = 233 AND pdc_id = '108'").run()
+    expect(data).toEqual([
+      { sysAccount: 'VNHL04', pdcId: '105' },
+      { sysAccount: 'VNHL04', pdcId: '108' },
+    ])
+  })
+
   it.each([
     [231, [{ sysAccount: 'VNHL02', pdcId: '104' }]],
-    [233, [expect.anything(), expect.anything()]],
+    [233, [{ sysAccount: 'VNHL04', pdcId: '105' }]],
     [99999, []],
   ])('campaign %s answers its products', async (mktId, expected) => {
     expect((await call('backstages/mktCamp/getMktPntList', { mktId, sysAccount: 'REVUDAZ' })).data).toEqual(

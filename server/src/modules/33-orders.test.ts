@@ -81,7 +81,7 @@ describe('order tabs', () => {
           getType: 1,
           dealPrice: 12.5,
           saleCnt: 2,
-          imageAddr: picture('goods-5.jpg'),
+          imageAddr: picture('goods-9.jpg'),
         }),
         expect.objectContaining({
           getType: 0,
@@ -141,14 +141,11 @@ describe('order tabs', () => {
     expect(cup).toMatchObject({
       company: '悦动运动生活馆',
       receivalbe: 39,
-      groupOrder: { memberQty: 5, joinQty: 3 },
-      groupCustList: [
-        { imgAddr: picture('avatar-1.png') },
-        { imgAddr: picture('avatar-2.png') },
-        { imgAddr: picture('avatar-4.png') },
-      ],
+      groupOrder: { memberQty: 3, joinQty: 2 },
+      groupCustList: [{ imgAddr: picture('avatar-1.png') }, { imgAddr: picture('avatar-2.png') }],
     })
     expect(voucher.orderItemVOS[0].getType).toBe(3)
+    expect(voucher.groupOrder).toEqual({ memberQty: 5, joinQty: 3 })
     expect(honey.orderItemVOS.map((i: Data) => i.saleCnt)).toEqual([3, 2])
     expect(alone.groupOrder).toBeUndefined()
     expect(alone.groupCustList).toEqual([])

@@ -32,8 +32,7 @@ describe('seckills', () => {
     expect(reply.returnCode).toBe('1')
     expect(brief(reply.data)).toEqual([
       ['VNHL01', [101, 49.9, 99], [102, 199, 299]],
-      // The merchant gave no regular price.
-      ['VNHL02', [104, 39.9, null]],
+      ['VNHL02', [104, 39.9, 68]],
     ])
     const [first] = reply.data
     expect(first).toMatchObject({
@@ -65,11 +64,10 @@ describe('campaigns of one type', () => {
     ],
     [3, [['VNHL02', [104, 58, 68]]]],
     [4, [['VNHL01', [101, 89, 99]]]],
-    // A free gift is a price of 0, not a missing one.
     [
       8,
       [
-        ['VNHL04', [105, 0, 259]],
+        ['VNHL04', [105, 199, 259]],
         ['VNHL03', [106, 59, 79]],
       ],
     ],
@@ -89,7 +87,8 @@ describe('campaigns of one type', () => {
       .run(Date.now() + 3600_000)
     server.db
       .prepare(
-        'INSERT INTO campaign_products (campaign_id, goods_id, promotion_fen, orig_fen, sort) VALUES (901, 105, NULL, NULL, 0)',
+        `INSERT INTO campaign_products (campaign_id, goods_id, promotion_fen, orig_fen, sort)
+         VALUES (901, 105, NULL, NULL, 0), (901, 106, 0, 7900, 1)`,
       )
       .run()
     const accounts = async (circs: unknown) =>
@@ -98,9 +97,12 @@ describe('campaigns of one type', () => {
     expect(await accounts(7)).toEqual(['VNHL02', 'VNHL04'])
     expect(await accounts('7')).toEqual(['VNHL02', 'VNHL04'])
     expect(await accounts(8)).toEqual(['VNHL02'])
-    // Prices the merchant left out are null.
+    // Prices the merchant left out are null; a free product is a price of 0, not a missing one.
     const { data } = await ofType({ campaignType: 3, circs: 7 })
-    expect(data[1].basPntMoreVOS[0]).toMatchObject({ promotionPrice: null, origPrice: null })
+    expect(data[1].basPntMoreVOS).toMatchObject([
+      { promotionPrice: null, origPrice: null },
+      { promotionPrice: 0, origPrice: 79 },
+    ])
   })
 
   it('pages by campaign, with page numbers and sizes held to their limits', async () => {

@@ -159,6 +159,7 @@ export function seedHome(db: Db, { seedMedia }: SeedContext, homeAccount: string
       con_pdc_id: '302',
       product_name: '运动水杯 750ml',
       product_desc: 'Tritan材质，一键弹盖，运动健身随身带',
+      product_member_price_fen: 4900,
       product_cover_image: seedMedia('goods-4.jpg'),
     },
   ])
@@ -206,7 +207,7 @@ export function seedHome(db: Db, { seedMedia }: SeedContext, homeAccount: string
     [101, 'VNHL01', 'goods-1.jpg', '维生素C咀嚼片 甜橙味 60粒', '热销', 6900, 9900],
     [102, 'VNHL01', 'goods-2.jpg', '乳清蛋白粉 香草味 908g', '会员价', 23800, 29900],
     [103, 'VNHL03', 'goods-3.jpg', '加厚防滑瑜伽垫 10mm', '', 8900, 12900],
-    [104, 'VNHL02', 'goods-6.jpg', '高山土蜂蜜 500g 产地直发', '新品', null, 6800],
+    [104, 'VNHL02', 'goods-6.jpg', '高山土蜂蜜 500g 产地直发', '新品', 5900, 6800],
     [105, 'VNHL04', 'goods-7.jpg', '家用上臂式电子血压计', '', 19900, 25900],
     [106, 'VNHL03', 'goods-8.jpg', '智能计数跳绳', '', 5900, 7900],
   ]
@@ -242,9 +243,9 @@ export function seedHome(db: Db, { seedMedia }: SeedContext, homeAccount: string
     [222, 4, 'VNHL01', '买蛋白粉赠摇杯', 'goods-2.jpg', null, 2, '摇摇杯兑换券', 23800],
     [223, 4, 'VNHL04', '买血压计赠理疗', 'goods-7.jpg', null, 1, '理疗体验券', 19900],
     [224, 4, 'VNHL03', '买瑜伽垫赠拉力带', 'goods-3.jpg', null, 1, '拉力带兑换券', 8900],
-    [231, 12, 'VNHL02', '新人有机蔬菜篮', 'post-10.jpg', null, null, null, null],
-    [232, 12, 'VNHL01', '新人助眠好物', 'post-11.jpg', null, null, null, null],
-    [233, 12, 'VNHL04', '新人健康体检', 'post-12.jpg', null, null, null, null],
+    [231, 12, 'VNHL02', '新人尝鲜土蜂蜜', 'goods-6.jpg', 990, null, null, null],
+    [232, 12, 'VNHL01', '新人专享维C咀嚼片', 'goods-1.jpg', 2990, null, null, null],
+    [233, 12, 'VNHL04', '新人专享血压计', 'goods-7.jpg', 15900, null, null, null],
     [241, 3, 'VNHL01', '满减专场', 'goods-1.jpg', null, null, null, null],
   ]
   campaigns.forEach((c, i) =>
@@ -255,9 +256,7 @@ export function seedHome(db: Db, { seedMedia }: SeedContext, homeAccount: string
   )
   campaignProduct.run(231, 'VNHL02', '104', 0)
   campaignProduct.run(232, 'VNHL01', '101', 0)
-  // Two products: the new-member block opens neither.
   campaignProduct.run(233, 'VNHL04', '105', 0)
-  campaignProduct.run(233, 'VNHL04', '108', 1)
 
   const insertCoupon = db.prepare(
     `INSERT INTO home_coupons (pack_id, sort, merchant_account, coupon_type, safety_fen, discount_pct, label_name)

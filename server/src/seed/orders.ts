@@ -102,7 +102,7 @@ const ORDERS: Record<keyof typeof SEED_ORDERS, SeedOrder> = {
     status: 'unpaid',
     daysAgo: 0.1,
     lines: [
-      { name: '每日坚果 混合果仁 750g', picture: 'goods-5.jpg', fen: 1250, cnt: 2, getType: 1 },
+      { name: '每日坚果 混合果仁 750g', picture: 'goods-9.jpg', fen: 1250, cnt: 2, getType: 1 },
       { name: '维生素C咀嚼片 甜橙味 60粒', picture: 'goods-1.jpg', fen: 2500, cnt: 1, getType: 0 },
     ],
   },
@@ -127,7 +127,7 @@ const ORDERS: Record<keyof typeof SEED_ORDERS, SeedOrder> = {
     daysAgo: 1.8,
     lines: [
       { name: '加厚防滑瑜伽垫 10mm', picture: 'goods-3.jpg', fen: 12900, cnt: 1, getType: 0 },
-      { name: '运动水杯 750ml', picture: 'goods-4.jpg', fen: 2500, cnt: 2, getType: 0 },
+      { name: '运动水杯 750ml', picture: 'goods-4.jpg', fen: 4900, cnt: 2, getType: 0 },
     ],
   },
   shippingProtein: {
@@ -172,14 +172,14 @@ const ORDERS: Record<keyof typeof SEED_ORDERS, SeedOrder> = {
     lines: [
       {
         name: '中医艾灸理疗 单次体验',
-        picture: 'goods-7.jpg',
+        picture: 'goods-10.jpg',
         fen: 2500,
         cnt: 3,
         getType: 2,
         stage: 'sent',
         handed: 1,
       },
-      { name: '肩颈推拿 60分钟', picture: 'goods-5.jpg', fen: 1250, cnt: 3, getType: 2, stage: 'sent' },
+      { name: '肩颈推拿 60分钟', picture: 'goods-11.jpg', fen: 1250, cnt: 3, getType: 2, stage: 'sent' },
     ],
   },
   doneExpress: {
@@ -215,7 +215,7 @@ const ORDERS: Record<keyof typeof SEED_ORDERS, SeedOrder> = {
     daysAgo: 18,
     lines: [
       {
-        name: '血压计免费校准服务',
+        name: '血压计校准服务',
         picture: 'goods-7.jpg',
         fen: 2500,
         cnt: 1,
@@ -232,7 +232,8 @@ const ORDERS: Record<keyof typeof SEED_ORDERS, SeedOrder> = {
     daysAgo: 20,
     lines: [{ name: '维生素C咀嚼片 甜橙味 60粒', picture: 'goods-1.jpg', fen: 9900, cnt: 1, getType: 0 }],
   },
-  // Group-buy orders: groups 1 and 2 need 5 members and have 3, group 3 needs 2 and has 1.
+  // Group-buy orders, each still forming: group 1 needs 3 members and has 2, group 2 needs 5 and has 3,
+  // group 3 needs 2 and has 1.
   groupCup: {
     cust: 1,
     account: 'VNHL03',
@@ -247,7 +248,7 @@ const ORDERS: Record<keyof typeof SEED_ORDERS, SeedOrder> = {
     status: 'paid',
     daysAgo: 2,
     group: 2,
-    lines: [{ name: '私教健身课 5次卡', picture: 'goods-3.jpg', fen: 19900, cnt: 1, getType: 3 }],
+    lines: [{ name: '私教健身课 5次卡 五人团', picture: 'post-02.jpg', fen: 19900, cnt: 1, getType: 3 }],
   },
   groupHoney: {
     cust: 1,
@@ -296,7 +297,7 @@ const ORDERS: Record<keyof typeof SEED_ORDERS, SeedOrder> = {
 
 /** Groups: [id, merchant, members needed, members by customer id (the buyer first)]. */
 const GROUPS: [number, string, number, number[]][] = [
-  [1, 'VNHL03', 5, [1, 3, 5]],
+  [1, 'VNHL03', 3, [1, 3]],
   [2, 'VNHL03', 5, [1, 7, 8]],
   [3, 'VNHL02', 2, [1]],
 ]

@@ -97,7 +97,7 @@ describe('shop data', () => {
     const honey = await read('/web/mall/product?sysAccount=VNHL02&id=104&activityId=231')
     expect(honey.body).toMatchObject({
       product: { id: 104, name: '高山土蜂蜜 500g 产地直发', price: '68', buyable: true },
-      activity: { name: '新人有机蔬菜篮' },
+      activity: { name: '新人尝鲜土蜂蜜', price: '9.9' },
     })
     // Opened from a campaign screen: that campaign, with the product's own campaign price.
     expect((await read('/web/mall/product?sysAccount=VNHL01&id=101&activityId=501')).body.activity).toEqual({

@@ -1,6 +1,6 @@
 // The stand-in web mall: one page whose script draws the route after "#/" from the JSON routes of
 // mallData.ts: the shop's home and goods, a product with "立即购买", its coupons, the consultation
-// page and a parcel's track. Its footer always shows where it was opened (route, query, address).
+// page and a parcel's track. Where it was opened (route, query, address) is folded away at its foot.
 // Every value is put in as text, never as markup; the page's policy allows exactly this style and
 // this script, and requests to its own origin.
 
@@ -8,24 +8,31 @@ import { htmlPage } from './html'
 
 export const MALL_STYLE = `
   * { box-sizing: border-box; }
-  body { margin: 0; font-family: -apple-system, 'PingFang SC', 'Noto Sans CJK SC', sans-serif; background: #f4f6fa; color: #1f2329; font-size: 14px; }
+  body { display: flex; flex-direction: column; min-height: 100vh; margin: 0; font-family: -apple-system, 'PingFang SC', 'Noto Sans CJK SC', sans-serif; background: #f4f6fa; color: #1f2329; font-size: 14px; }
   body.with-bar { padding-bottom: 132px; }
   a { color: inherit; text-decoration: none; }
   button { font: inherit; cursor: pointer; }
-  .top { display: flex; align-items: center; gap: 12px; padding: 16px; background: linear-gradient(135deg, #1565c0, #0d47a1); color: #fff; }
-  .top img { width: 48px; height: 48px; border-radius: 12px; background: #fff; object-fit: cover; flex: none; }
-  .top h1 { margin: 0; font-size: 18px; }
+  .top { padding: 18px 16px 12px; background: linear-gradient(135deg, #1565c0, #0d47a1); color: #fff; }
+  .shop-head { display: flex; align-items: center; gap: 12px; }
+  .shop-head img, .mark { width: 56px; height: 56px; border-radius: 14px; background: #fff; object-fit: cover; flex: none; box-shadow: 0 2px 8px rgba(0, 0, 0, .18); }
+  .mark { display: flex; align-items: center; justify-content: center; color: #1565c0; font-size: 26px; font-weight: 700; }
+  .shop-text { min-width: 0; }
+  .top h1 { margin: 0; font-size: 19px; }
   .top p { margin: 4px 0 0; font-size: 13px; }
+  .promises { display: flex; gap: 14px; margin: 12px 0 0; padding: 0; list-style: none; font-size: 12px; }
+  .promises li::before { content: '✓'; margin-right: 4px; }
   .tabs { display: flex; background: #fff; border-bottom: 1px solid #e4e7ed; position: sticky; top: 0; z-index: 2; }
   .tabs a { flex: 1; text-align: center; padding: 12px 0; color: #4e5969; }
   .tabs a[aria-current="page"] { color: #1565c0; font-weight: 600; box-shadow: inset 0 -2px 0 #1565c0; }
-  main { padding: 12px; min-height: 40vh; }
+  main { flex: 1; padding: 12px; min-height: 40vh; }
   .state { text-align: center; color: #4e5969; padding: 40px 12px; }
   .state p { margin: 0 0 12px; }
   .ghost { display: inline-block; border: 1px solid #1565c0; color: #1565c0; background: #fff; border-radius: 16px; padding: 6px 20px; }
   .section-title { font-size: 16px; margin: 4px 2px 10px; }
-  .coupon-strip { display: flex; justify-content: space-between; align-items: center; background: #fff4f2; color: #b71c1c; border-radius: 10px; padding: 12px 14px; margin-bottom: 12px; font-weight: 600; }
-  .coupon-strip .more { font-weight: normal; font-size: 13px; }
+  .coupon-strip { display: flex; align-items: center; gap: 8px; background: #fff4f2; color: #b71c1c; border-radius: 10px; padding: 10px 12px; margin-bottom: 14px; font-weight: 600; }
+  .tickets { display: flex; gap: 6px; flex: 1; min-width: 0; overflow: hidden; }
+  .ticket { flex: none; border: 1px dashed #e57373; border-radius: 6px; padding: 2px 8px; background: #fff; font-size: 13px; }
+  .coupon-strip .more { flex: none; font-weight: normal; font-size: 13px; }
   .grid { display: grid; grid-template-columns: 1fr 1fr; gap: 10px; }
   .goods { position: relative; display: flex; flex-direction: column; background: #fff; border-radius: 10px; overflow: hidden; }
   .goods-pic { display: block; width: 100%; aspect-ratio: 1; object-fit: cover; background: #eef1f5; }
@@ -38,7 +45,8 @@ export const MALL_STYLE = `
   .list .goods-body { padding: 0; }
   .list .goods .tag { position: static; align-self: flex-start; }
   .price { color: #c62828; font-weight: 600; font-size: 16px; }
-  .member { color: #4e5969; font-size: 12px; }
+  .member { color: #8d4a00; background: #fff3e0; border-radius: 4px; padding: 1px 5px; font-size: 12px; }
+  .activity { display: block; width: fit-content; margin: 10px 0 0; padding: 3px 8px; border-radius: 4px; background: #fdecea; color: #b71c1c; font-size: 13px; }
   .tag { display: inline-block; background: #c62828; color: #fff; font-size: 12px; padding: 2px 6px; border-radius: 4px; }
   .hero { display: block; width: 100%; aspect-ratio: 1; object-fit: cover; border-radius: 12px; background: #eef1f5; }
   .card { background: #fff; border-radius: 12px; padding: 14px; margin-top: 12px; }
@@ -74,13 +82,15 @@ export const MALL_STYLE = `
   .track li:first-child { color: #1f2329; font-weight: 600; }
   .track li:first-child::before { background: #1565c0; }
   .track time { display: block; font-size: 12px; font-weight: normal; color: #4e5969; }
-  .where { margin: 16px 12px; padding: 12px 14px; background: #fff; border-radius: 10px; font-size: 12px; color: #4e5969; }
-  .where section + section { margin-top: 8px; }
-  .where h2 { font-size: 12px; margin: 0 0 4px; font-weight: normal; }
-  #route { font-size: 13px; font-weight: 600; color: #1f2329; word-break: break-all; }
+  .foot { margin: 20px 12px 16px; text-align: center; font-size: 12px; color: #4e5969; }
+  .foot p { margin: 0 0 6px; }
+  .where summary { display: inline-block; list-style: none; cursor: pointer; padding: 4px 8px; }
+  .where summary::-webkit-details-marker { display: none; }
+  .where summary::after { content: ' ▾'; }
+  .where[open] summary::after { content: ' ▴'; }
+  .where > dl { margin-top: 6px; padding: 10px 12px; background: #fff; border-radius: 8px; text-align: left; }
   dl { margin: 0; display: grid; grid-template-columns: max-content 1fr; gap: 2px 10px; }
   dd { margin: 0; word-break: break-all; }
-  #address { word-break: break-all; }
   [hidden] { display: none !important; }
 `
 
@@ -93,6 +103,7 @@ export const MALL_SCRIPT = String.raw`
   var shopName = document.getElementById('shop-name');
   var shopIntro = document.getElementById('shop-intro');
   var shopLogo = document.getElementById('shop-logo');
+  var shopMark = document.getElementById('shop-mark');
   var shop = null;
   // A reply that arrives after the customer moved on is dropped.
   var shown = 0;
@@ -145,7 +156,11 @@ export const MALL_SCRIPT = String.raw`
           shopName.textContent = data.shop.name;
           shopIntro.textContent = data.shop.intro;
           document.title = data.shop.name;
-          if (data.shop.logo) { shopLogo.src = data.shop.logo; shopLogo.hidden = false; }
+          if (data.shop.logo) {
+            shopLogo.src = data.shop.logo;
+            shopLogo.hidden = false;
+            shopMark.hidden = true;
+          } else shopMark.textContent = data.shop.name.charAt(0);
           return data;
         },
         function (error) { shop = null; throw error; }
@@ -198,7 +213,11 @@ export const MALL_SCRIPT = String.raw`
     if (data.coupons.length) {
       var strip = el('a', 'coupon-strip');
       strip.href = '#/coupon-draw';
-      nodes.push(add(strip, [el('span', null, '领券中心'), el('span', 'more', data.coupons.length + '张优惠券 ›')]));
+      nodes.push(add(strip, [
+        el('span', null, '领券'),
+        add(el('span', 'tickets'), data.coupons.slice(0, 3).map(function (c) { return el('span', 'ticket', c.title); })),
+        el('span', 'more', data.coupons.length + '张优惠券 ›'),
+      ]));
     }
     nodes.push(el('h2', 'section-title', '热销推荐'));
     nodes.push(data.goods.length ? add(el('div', 'grid'), data.goods.map(goodsCard)) : add(el('div', 'state'), [el('p', null, '店铺暂无商品')]));
@@ -226,7 +245,7 @@ export const MALL_SCRIPT = String.raw`
       add(el('div', 'prices'), [p.price !== null ? price(p.price) : null, p.memberPrice ? el('span', 'member', '会员价￥' + p.memberPrice) : null]),
       el('h2', 'product-name', p.name),
       p.tag ? el('span', 'tag', p.tag) : null,
-      data.activity ? el('p', null, '参与活动：' + data.activity.name) : null,
+      data.activity ? el('span', 'activity', '参与活动：' + data.activity.name) : null,
       p.desc ? el('p', null, p.desc) : null,
       el('p', null, '商家：' + p.company),
     ]);
@@ -393,13 +412,17 @@ export const MALL_SCRIPT = String.raw`
 export const MALL_PAGE = htmlPage({
   title: 'Varnel商城',
   style: MALL_STYLE,
-  body: `<header class="top"><img id="shop-logo" alt="" hidden /><div><h1 id="shop-name">Varnel商城</h1><p id="shop-intro">健康好物，一站购齐</p></div></header>
+  body: `<header class="top"><div class="shop-head"><img id="shop-logo" alt="" hidden /><span id="shop-mark" class="mark" aria-hidden="true">V</span><div class="shop-text"><h1 id="shop-name">Varnel商城</h1><p id="shop-intro">健康好物，一站购齐</p></div></div>
+<ul class="promises" aria-label="服务保障"><li>正品保障</li><li>极速发货</li><li>售后无忧</li></ul></header>
 <nav class="tabs" aria-label="商城导航"><a href="#/home" data-route="home">首页</a><a href="#/shop" data-route="shop">全部商品</a><a href="#/coupon-draw" data-route="coupon-draw">领券</a><a href="#/consult" data-route="consult">咨询</a></nav>
 <main id="view"></main>
-<footer class="where" aria-label="页面信息">
-<section><h2>路由</h2><div id="route" data-testid="mall-route"></div></section>
-<section><h2>参数</h2><dl id="query" data-testid="mall-query"></dl></section>
-<section><h2>地址</h2><div id="address" data-testid="mall-address"></div></section>
+<footer class="foot">
+<p>Varnel健康 · 品质健康生活</p>
+<details class="where"><summary>页面信息</summary><dl>
+<dt>路由</dt><dd id="route" data-testid="mall-route"></dd>
+<dt>参数</dt><dd><dl id="query" data-testid="mall-query"></dl></dd>
+<dt>地址</dt><dd id="address" data-testid="mall-address"></dd>
+</dl></details>
 </footer>`,
   script: MALL_SCRIPT,
 })
