@@ -155,6 +155,17 @@ function linesOf(db: Db, orderIds: number[], where = '1'): Map<number, ItemRow[]
   return byOrder
 }
 
+/**
+ * What a payment is for: the merchant and the first item, and how many items the order holds when it
+ * holds more, so that the sheet names the whole order. A long name gives way, the count does not.
+ */
+export function payBody(company: string, lines: { product_name: string }[]): string {
+  const [first] = lines
+  if (!first) return company.slice(0, BODY_MAX)
+  const more = lines.length > 1 ? `等${lines.length}件商品` : ''
+  return `${company}-${first.product_name}`.slice(0, BODY_MAX - more.length) + more
+}
+
 function itemOf(ctx: HandlerContext, row: ItemRow, orderNo: string): OrderItem {
   return {
     imageAddr: ctx.media(row.image_addr),
@@ -458,7 +469,7 @@ export default defineModule({
       if (!openId) refuse(ORDER_MSG.noOpenId)
       const order = ownOrder(db, caller.id, Number(fields.orderId))
       if (order.status !== 'unpaid' || order.receivable_fen <= 0) refuse(ORDER_MSG.notPayable)
-      const [first] = linesOf(db, [order.id]).get(order.id) ?? []
+      const lines = linesOf(db, [order.id]).get(order.id) ?? []
       const params = createPrepay(db, key, {
         orderId: order.id,
         orderType: String(fields.type),
@@ -469,7 +480,7 @@ export default defineModule({
       return {
         ...params,
         totalFee: yuanNumber(order.receivable_fen),
-        body: (first ? `${order.company}-${first.product_name}` : order.company).slice(0, BODY_MAX),
+        body: payBody(order.company, lines),
       }
     })
 

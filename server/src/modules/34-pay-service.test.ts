@@ -3,7 +3,7 @@ import { buildServer, type VarnelServer } from '../app'
 import { postApi, sessionCookie } from '../core/testRequests'
 import { NOT_SIGNED_IN } from '../core/api'
 import { SEED_ORDER_NOS, SEED_ORDERS } from '../seed/orders'
-import { ORDER_MSG } from './33-orders'
+import { ORDER_MSG, payBody } from './33-orders'
 import { PAY_CONFIRM_PATH, PAY_MSG, payKey, paySignOf, PAYMENT_VALID_MS } from './34-pay-service'
 
 let server: VarnelServer
@@ -70,6 +70,29 @@ describe('payment parameters', () => {
     expect(data.paySign).toBe(paySignOf(payKey(), data.timeStamp, data.nonceStr, data.package))
     // Each request is a payment of its own.
     expect((await payParams(SEED_ORDERS.unpaidLongNo)).data.package).not.toBe(data.package)
+  })
+
+  it.each([
+    ['one item', [{ product_name: '高山土蜂蜜 试吃装 20g' }], '绿野有机农场-高山土蜂蜜 试吃装 20g'],
+    [
+      'two items',
+      [{ product_name: '每日坚果 混合果仁 750g' }, { product_name: '维生素C咀嚼片 甜橙味 60粒' }],
+      '绿野有机农场-每日坚果 混合果仁 750g等2件商品',
+    ],
+    [
+      'items of a long name',
+      [{ product_name: '长'.repeat(80) }, { product_name: '短' }, { product_name: '短' }],
+      `绿野有机农场-${'长'.repeat(48)}等3件商品`,
+    ],
+    ['no item', [], '绿野有机农场'],
+  ])('names the order as a whole for %s', (_name, lines, body) => {
+    expect(payBody('绿野有机农场', lines)).toBe(body)
+    expect(payBody('绿野有机农场', lines).length).toBeLessThanOrEqual(60)
+  })
+
+  it('the order of two items is paid for as a whole', async () => {
+    const { data } = await payParams(SEED_ORDERS.unpaidMixed)
+    expect(data.body).toBe('维纳健康旗舰店-每日坚果 混合果仁 750g等2件商品')
   })
 
   it.each([

@@ -78,6 +78,55 @@ describe('city picker', () => {
     expect(getStorageSync(LIFE_DATA_KEY)).toBeFalsy()
   })
 
+  describe('without a city to show', () => {
+    const RETRY = '定位失败，点击重试'
+    const retry = (wrapper: Awaited<ReturnType<typeof mountPicker>>['wrapper']) =>
+      wrapper.findAll('.citylist__city button').find((button) => button.text() === RETRY)
+
+    const broken = new Error('no service')
+    it.each([
+      ['refused or unanswered in time', () => Promise.resolve(null), []],
+      ['answered without an address', () => Promise.resolve({ latitude: 30, longitude: 120 }), []],
+      ['failed', () => Promise.reject(broken), [[broken, 'citylist: position']]],
+    ])('says so when the position is %s, and a tap asks again', async (_name, answer, logs) => {
+      const logged = vi.spyOn(console, 'log').mockImplementation(() => {})
+      vi.mocked(getPosition).mockImplementation(answer as typeof getPosition)
+      const { wrapper, current } = await mountPicker()
+      expect(logged.mock.calls).toEqual(logs)
+      expect(current()).toBe('')
+      expect(retry(wrapper)?.exists()).toBe(true)
+
+      let settle: (position: Awaited<ReturnType<typeof getPosition>>) => void = () => {}
+      vi.mocked(getPosition).mockImplementation(() => new Promise((resolve) => (settle = resolve)))
+      await retry(wrapper)!.trigger('click')
+      await flushPromises()
+      expect(getPosition).toHaveBeenCalledTimes(2)
+      expect(getPosition).toHaveBeenLastCalledWith({ type: 'gcj02', geocode: true })
+      expect(retry(wrapper)).toBeUndefined()
+      expect(wrapper.find('[role="status"]').text()).toBe('正在定位…')
+
+      settle(null)
+      await flushPromises()
+      expect(retry(wrapper)?.exists()).toBe(true)
+    })
+
+    it("names the phone's city once a retry finds it, and stores nothing", async () => {
+      const { wrapper, current } = await mountPicker()
+      vi.mocked(getPosition).mockResolvedValue({ latitude: 30, longitude: 120, address: { city: '杭州' } })
+      await retry(wrapper)!.trigger('click')
+      await flushPromises()
+      expect(current()).toBe('杭州')
+      expect(retry(wrapper)).toBeUndefined()
+      expect(useSessionStore().session_geo).toEqual({})
+    })
+
+    it('offers no retry while the location record has a city', async () => {
+      useSessionStore().setSessionValue('session_geo', { address: { city: '北京' } })
+      const { wrapper } = await mountPicker()
+      expect(retry(wrapper)).toBeUndefined()
+    })
+  })
+
   it('changes nothing when the position is refused', async () => {
     const session = useSessionStore()
     session.setSessionValue('session_geo', { address: { city: '北京' } })

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { settings } from '@/config/settings'
 import { mountScreen } from '@tests/screen'
 import CommunityNews from './CommunityNews.vue'
 
@@ -33,6 +34,17 @@ describe('message centre', () => {
       ...Array(5).fill('关注TA'),
       ...Array(4).fill('互相关注'),
     ])
+  })
+
+  it("marks the current tab with the theme's colour, as every tab strip does", async () => {
+    const { wrapper } = mountScreen(CommunityNews, 'community_pages/pages/community/CommunityNews')
+    const expected = document.createElement('i')
+    expected.style.background = settings.theme.mainColor
+    const lines = () =>
+      wrapper.findAll('.tab-strip__underline').map((line) => (line.element as HTMLElement).style.background)
+    expect(lines()).toEqual([expected.style.background, 'transparent'])
+    await wrapper.findAll('[role="tab"]')[1].trigger('click')
+    expect(lines()).toEqual(['transparent', expected.style.background])
   })
 
   it('answers the follow buttons with a notice, and opens the chat from "消息列表"', async () => {

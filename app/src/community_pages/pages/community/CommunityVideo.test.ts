@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { getUrl, kpoFileOp, kpoGetCommentList } from '@/api/CommunityApi'
 import type { CommentRecord, PostRecord } from '@/api/types'
+import { settings } from '@/config/settings'
 import { SCREEN_CONTEXT } from '@/frame/context'
 import { bus } from '@/frame/events'
 import { msg } from '@/frame/helpers'
@@ -234,6 +235,20 @@ describe('the like entry', () => {
     expect(item(wrapper, 'like').text()).toBe('4')
     expect(refreshes).toEqual([])
   })
+
+  it.each([
+    ['liked', '1', settings.theme.mainColor],
+    ['not liked', '0', '#fff'],
+  ])(
+    'draws the heart of a post %s in %s, the theme colour of every liked mark',
+    async (_name, isLike, colour) => {
+      const { wrapper } = await open(post({ isLike }))
+      const drawn = (item(wrapper, 'like').find('.van-icon').element as HTMLElement).style.color
+      const expected = document.createElement('i')
+      expected.style.color = colour
+      expect(drawn).toBe(expected.style.color)
+    },
+  )
 
   it('sends a guest to sign in', async () => {
     const { wrapper } = await open(post())

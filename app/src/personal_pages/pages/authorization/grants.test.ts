@@ -216,6 +216,35 @@ describe('grant list', () => {
     expect(expanded()).toEqual([false, false, false])
   })
 
+  it('an opened row keeps its name, number and amount under their heads, and in batch mode its check', async () => {
+    vi.mocked(batchGrantMoney).mockResolvedValue(null)
+    const { wrapper, rows, control, click, typeBatch, confirmBatch } = await mountList(reply(10, 3))
+    const texts = (found: ReturnType<VueWrapper['findAll']>) => found.map((cell) => cell.text())
+    const cells = (at: number) => texts(rows()[at].findAll('.grants__row .grants__cell'))
+    const heads = texts(wrapper.findAll('.grants__row--head .grants__cell'))
+    await control(1, '展开').trigger('click')
+    expect(heads.slice(0, 3)).toEqual(['姓名', '手机号', '余额'])
+    expect(cells(1).slice(0, 3)).toEqual(['朋友2', '13900000002', '8'])
+    expect(
+      rows()[1]
+        .findAll('button')
+        .map((b) => b.text()),
+    ).toEqual(['', '删除', '授权'])
+
+    await click('.grants__link')
+    expect(cells(1).slice(0, 3)).toEqual(['朋友2', '13900000002', '8'])
+    expect(rows().map((row) => row.find('[aria-label="选择"]').exists())).toEqual([true, true, true])
+    await control(1, '选择').trigger('click')
+    expect(control(1, '选择').attributes('aria-checked')).toBe('true')
+    await typeBatch('2')
+    await confirmBatch()
+    expect(batchGrantMoney).toHaveBeenCalledExactlyOnceWith({
+      grantPntId: 1,
+      grantMoney: '2',
+      pntIdList: [32],
+    })
+  })
+
   it('a reload leaves nothing selected that the rows no longer show', async () => {
     const { click, control, typeBatch, confirmBatch } = await mountList(reply(10))
     await click('.grants__link')
