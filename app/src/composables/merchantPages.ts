@@ -14,7 +14,7 @@ import { log } from '@/frame/log'
 import { topScreen } from '@/frame/navigator'
 import { route } from '@/frame/route'
 import { useSessionStore } from '@/store/session'
-import { webScreens } from '@/utils/mall'
+import { opensAsAddress, webScreens } from '@/utils/mall'
 
 /** Which page of a merchant's web mall: 1 store, 2 product, 4 campaign product, 5 coupon page. */
 export type MallPage = Omit<GetUrlRequest, 'posAccount' | 'mobile'>
@@ -94,7 +94,7 @@ export function openMerchantMall(sysAccount: string, where: string): Promise<voi
       }),
     (reply) => {
       const text = typeof reply === 'string' ? reply : ''
-      if (text.includes('https:')) route(webScreens.h5(text))
+      if (opensAsAddress(text)) route(webScreens.h5(text))
       else msg(text)
     },
     `${where} merchant link`,

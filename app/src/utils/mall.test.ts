@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { settings } from '@/config/settings'
-import { decorateProductAddress, decorateShopAddress, mallLinks, webScreens } from './mall'
+import { decorateProductAddress, decorateShopAddress, mallLinks, opensAsAddress, webScreens } from './mall'
 
 const B = settings.baseWebUrl
 const M = settings.clientMarker
@@ -87,5 +87,35 @@ describe('product screen decoration', () => {
     ['an emptied mobile', `${B}mall`, '', `${B}mall/?platform=${M}&sysAccount=VNGQ`],
   ])('%s', (_name, address, mobile, expected) => {
     expect(decorateProductAddress(address, mobile)).toBe(expected)
+  })
+})
+
+describe('addresses the backend gives whole', () => {
+  const base = new URL(B)
+  const own = (scheme: string) => `${scheme}//${base.host}${base.pathname}mall/?sysAccount=VNHL01#/home`
+  const other = (scheme: string) => `${scheme}//m.example.com/mall/?sysAccount=VNHL01#/home`
+
+  it.each([
+    ['the own mall over http', own('http:'), true],
+    ['the own mall over https', own('https:'), true],
+    ['another host over https', other('https:'), true],
+    ['another host over http', other('http:'), false],
+    [
+      "a host that begins with the web base's host",
+      `http://${base.hostname}.example.net${base.port ? `:${base.port}` : ''}${base.pathname}mall/`,
+      false,
+    ],
+    ["the web base's host as user name", `http://${base.host}@example.net${base.pathname}mall/`, false],
+    [
+      'the own host outside the web base',
+      `http://${base.host}${base.pathname.replace(/\/$/, '')}x/mall/`,
+      false,
+    ],
+    ['javascript:', 'javascript:alert(1)', false],
+    ['javascript: naming the own host', `javascript://${base.host}${base.pathname}%0aalert(1)`, false],
+    ['a message', '该商家暂未开通商城', false],
+    ['an empty text', '', false],
+  ])('%s: opened %s', (_name, text, opens) => {
+    expect(opensAsAddress(text)).toBe(opens)
   })
 })

@@ -45,6 +45,26 @@ export const mallLinks = {
     `mall/?sysAccount=${sysAccount}#/express-detail/${billNo}`,
 }
 
+/** An address under the web base, over either scheme: a page of the app's own mall. */
+export function isOwnWebAddress(address: string): boolean {
+  try {
+    const base = new URL(settings.baseWebUrl)
+    const url = new URL(address)
+    return (
+      (url.protocol === 'http:' || url.protocol === 'https:') &&
+      url.host === base.host &&
+      url.pathname.startsWith(base.pathname)
+    )
+  } catch {
+    return false
+  }
+}
+
+/** Whether a text the backend gives as an address is opened: the own mall's always, others over "https:". */
+export function opensAsAddress(text: string): boolean {
+  return isOwnWebAddress(text) || text.includes('https:')
+}
+
 /** The query of an address: the text after the first "?", up to a second "?" (dropped with what follows). */
 function splitQuery(address: string): [string, string] | null {
   const at = address.indexOf('?')

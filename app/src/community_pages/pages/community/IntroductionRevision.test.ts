@@ -45,7 +45,7 @@ describe('brief editor', () => {
     expect(save(wrapper).text()).toBe('保  存')
     // The theme's blue does not carry white text at 4.5:1, so the button darkens it.
     const style = save(wrapper).attributes('style') ?? ''
-    const background = /background: (#[0-9a-f]{6})/i.exec(style)![1]
+    const background = /--theme-button-strong: (#[0-9a-f]{6})/i.exec(style)![1]
     expect(background).not.toBe(settings.theme.mainColor.toLowerCase())
     expect(contrastRatio('#ffffff', background)).toBeGreaterThanOrEqual(4.5)
     await save(wrapper).trigger('click')

@@ -10,6 +10,7 @@ import type {
   UnpaidOrderRecord,
 } from '@/api/types'
 import { bus } from '@/frame/events'
+import { settings } from '@/config/settings'
 import { useSessionStore } from '@/store/session'
 import { mountScreen } from '@tests/screen'
 import Order from './order.vue'
@@ -344,6 +345,9 @@ describe('order cards', () => {
 describe('order card actions', () => {
   it.each([
     { reply: 'https://m.example.com/mall/?sysAccount=VNHL01#/home', opens: true },
+    // The app's own mall opens over http too: the reference backend serves it so.
+    { reply: `${settings.baseWebUrl.replace(/^https:/, 'http:')}mall/?sysAccount=VNHL01#/home`, opens: true },
+    { reply: 'http://m.example.com/mall/?sysAccount=VNHL01#/home', opens: false },
     { reply: '该商家暂未开通商城', opens: false },
   ])('the merchant row with the reply $reply', async ({ reply, opens }) => {
     pages = { 1: [[unpaid({ sysAccount: 'VNHL02' })]] }
