@@ -22,6 +22,8 @@ export interface AppEvents {
   onRefresh: MsgPayload
   onQrcode: MsgPayload
   closeOpenAd: { msg: unknown; pIndex: number; index: number }
+  /** Another customer (or a guest) took over: the home page's merchant rows re-read their follow marks. */
+  upShopList: MsgPayload
   /** The temporary path of the cropped picture. */
   uAvatarCropper: string
   upGeo: MsgPayload

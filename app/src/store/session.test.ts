@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { bus, type AppEventName } from '@/frame/events'
 import { LIFE_DATA_KEY, useSessionStore, type SessionStore } from './session'
 
 vi.mock('@/api/CustomerApi', () => ({ fetchGetUser: vi.fn() }))
@@ -106,5 +107,49 @@ describe('session store', () => {
     await expect(s.updateUserInfo()).resolves.toBeUndefined()
     expect(String(logged.mock.calls[0][0])).toContain('getUserInfoById接口不适用于APP端调用')
     expect(s.session_user).toEqual({ id: 1 })
+  })
+})
+
+describe('sign-in and sign-out', () => {
+  const TOLD: AppEventName[] = ['INTEST_GET_LIST', 'getUserInfo', 'refreshCommunityHome', 'upShopList']
+
+  /** Each event the tabs hear, with the customer the session speaks for at that moment. */
+  function listen() {
+    const heard: string[] = []
+    const s = useSessionStore()
+    const listeners = TOLD.map((name) => {
+      const listener = (payload: unknown) =>
+        heard.push(`${name} ${JSON.stringify(payload)} ${s.session_mobile}#${s.session_user.id ?? ''}`)
+      bus.on(name, listener)
+      return () => bus.off(name, listener)
+    })
+    return { heard, stop: () => listeners.forEach((off) => off()) }
+  }
+
+  it.each([
+    [
+      'a sign-in',
+      (s: SessionStore) => s.signIn({ id: 2, mobile: '13800000002' }, '13800000002'),
+      '13800000002#2',
+    ],
+    ['a sign-out', (s: SessionStore) => s.signOut(), '#'],
+  ])('%s stores both fields, then tells every kept tab once', (_name, act, customer) => {
+    const s = useSessionStore()
+    s.setSessionValue('session_user', { id: 1 })
+    s.setSessionValue('session_mobile', '13800000001')
+    const { heard, stop } = listen()
+    act(s)
+    stop()
+    expect(heard).toEqual(TOLD.map((name) => `${name} {"msg":"页面更新"} ${customer}`))
+    expect(stored()).toMatchObject({ session_mobile: customer.split('#')[0] })
+  })
+
+  it('a field set on its own tells nobody', () => {
+    const { heard, stop } = listen()
+    const s = useSessionStore()
+    s.setSessionValue('session_user', { id: 1 })
+    s.setSessionValue('session_mobile', '13800000001')
+    stop()
+    expect(heard).toEqual([])
   })
 })

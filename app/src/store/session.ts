@@ -3,6 +3,7 @@ import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { PLATFORM_ACCOUNT } from '@/config/settings'
 import { fetchGetUser } from '@/api/CustomerApi'
 import type { CustomerRecord, GeoRecord } from '@/api/types'
+import { bus } from '@/frame/events'
 import { log, warn } from '@/frame/log'
 
 export const LIFE_DATA_KEY = 'lifeData'
@@ -88,12 +89,30 @@ export function restoreSession(): SessionFields {
   return fields
 }
 
+/** The customer a session speaks for, named by the number as the sign-in rule does: '' for a guest. */
+const customerOf = (state: SessionFields): string =>
+  typeof state.session_mobile === 'string' ? state.session_mobile : ''
+
+/**
+ * The kept tabs show marks of the customer they were drawn for (likes, follows, their lists); they hear
+ * of every sign-in and sign-out from here, whichever screen did it.
+ */
+function announceCustomerChange(): void {
+  const update = { msg: '页面更新' }
+  bus.emit('INTEST_GET_LIST', update)
+  bus.emit('getUserInfo', update)
+  bus.emit('refreshCommunityHome', update)
+  bus.emit('upShopList', update)
+}
+
 const REQUIRED_USER_KEYS = ['avatar', 'custName', 'mobile', 'pntCustNo', 'pntCustId', 'pntPoint'] as const
 
 export const useSessionStore = defineStore('session', {
   state: (): SessionFields => restoreSession(),
   getters: {
-    isSignedIn: (state): boolean => typeof state.session_mobile === 'string' && state.session_mobile !== '',
+    isSignedIn: (state): boolean => customerOf(state) !== '',
+    /** The signed-in number, '' for a guest. */
+    signedInMobile: (state): string => customerOf(state),
   },
   actions: {
     /** The one way to change a field; a dotted name reaches into it ("session_geo.address.city"). */
@@ -114,6 +133,19 @@ export const useSessionStore = defineStore('session', {
         stored[field] = this.$state[field]
         setStorageSync(LIFE_DATA_KEY, stored)
       }
+    },
+
+    /** The customer's record (without `pwd`) and number, both in place before the tabs hear of them. */
+    signIn(record: CustomerRecord, mobile: string): void {
+      this.setSessionValue('session_user', record)
+      this.setSessionValue('session_mobile', mobile)
+      announceCustomerChange()
+    },
+
+    signOut(): void {
+      this.setSessionValue('session_user', {})
+      this.setSessionValue('session_mobile', '')
+      announceCustomerChange()
     },
 
     async getUserInfoByMobile(): Promise<void> {

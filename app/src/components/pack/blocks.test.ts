@@ -25,6 +25,8 @@ import OpenAd from './OpenAd.vue'
 import IrregularGrid from './IrregularGrid.vue'
 import FixedIcon from './FixedIcon.vue'
 import { bus } from '@/frame/events'
+import { deferred } from '@tests/deferred'
+import { mountScreen } from '@tests/screen'
 
 vi.mock('@/frame/route', () => ({ route: vi.fn() }))
 vi.mock('@/platform/device', () => ({ openMiniProgram: vi.fn(() => false) }))
@@ -503,6 +505,47 @@ describe('recommended merchants', () => {
     await wrapper.get('[data-testid="merchant-row"] .remder-pack__follow').trigger('click')
     expect(routes()).toEqual([SIGN_IN])
     expect(followAccount).not.toHaveBeenCalled()
+  })
+
+  it("after a sign-in on top, offers none of the guest's marks and re-reads them when shown again", async () => {
+    const guestList = deferred<unknown[]>()
+    vi.mocked(getShopList).mockReturnValueOnce(guestList.promise as never)
+    const home = mountScreen(
+      RemderPack,
+      'pages/index/index',
+      {},
+      { props: { packInfo: packInfo({ packType: '12' }) } },
+    )
+    await home.show()
+    guestList.resolve([merchant({ platformShow: 0 })])
+    await flushPromises()
+    const follow = () => home.wrapper.get('.remder-pack__follow')
+    expect(follow().text()).toBe('关注')
+
+    home.hide()
+    const reread = deferred<unknown[]>()
+    vi.mocked(getShopList).mockReturnValueOnce(reread.promise as never)
+    useSessionStore().signIn({ id: 1 }, '13800000001')
+    await flushPromises()
+    expect(getShopList).toHaveBeenCalledTimes(1)
+    expect(follow().attributes('disabled')).toBeDefined()
+
+    await home.show()
+    expect(vi.mocked(getShopList).mock.lastCall?.[0]).toMatchObject({ mobile: '13800000001' })
+    await follow().trigger('click')
+    expect(followAccount).not.toHaveBeenCalled()
+    reread.resolve([merchant({ platformShow: 1 })])
+    await flushPromises()
+    expect(follow().text()).toBe('已关注')
+    expect(follow().classes()).not.toContain('remder-pack__follow--stale')
+    vi.mocked(followAccount).mockResolvedValue('')
+    await follow().trigger('click')
+    await flushPromises()
+    expect(followAccount).toHaveBeenCalledExactlyOnceWith({
+      mobile: '13800000001',
+      followAccount: 'VNHL01',
+      opType: 2,
+    })
   })
 })
 

@@ -165,6 +165,24 @@ describe('"我的" for a customer', () => {
     expect(route).not.toHaveBeenCalledWith('personal_pages/pages/bank/bank-list')
   })
 
+  it("leads by the new customer's bank status only, once it came, after a sign-in on top", async () => {
+    signIn()
+    vi.mocked(fetchGetUser).mockRejectedValue({ returnCode: '0' })
+    vi.mocked(getTlUserInfo).mockResolvedValueOnce({ checkMobile: 1, checkBank: 1, checkSign: 1 })
+    const tab = await mountTab()
+    tab.hide()
+    let answer: (value: unknown) => void = () => {}
+    vi.mocked(getTlUserInfo).mockReturnValueOnce(new Promise((resolve) => (answer = resolve)) as never)
+    useSessionStore().signIn({ id: 2, mobile: '13800000002' }, '13800000002')
+    await tab.show()
+    await row(tab, '银行卡').trigger('click')
+    expect(route).not.toHaveBeenCalled()
+    answer({ checkMobile: 0, checkBank: 0, checkSign: 0 })
+    await flushPromises()
+    await row(tab, '银行卡').trigger('click')
+    expect(route).toHaveBeenCalledExactlyOnceWith('personal_pages/pages/bank/bank-mobile')
+  })
+
   it('opens the entries by path', async () => {
     signIn()
     vi.mocked(fetchGetUser).mockRejectedValue({ returnCode: '0' })

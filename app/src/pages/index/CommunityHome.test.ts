@@ -16,6 +16,10 @@ vi.mock('@/api/HomeApi', () => ({
   getVersion: vi.fn(),
   kpoIsExist: vi.fn(),
 }))
+vi.mock('@/api/CommunityApi', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/api/CommunityApi')>()),
+  kpoFileOp: vi.fn(),
+}))
 vi.mock('@/frame/route', () => ({ route: vi.fn() }))
 vi.mock('@/frame/ui', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/frame/ui')>()),
@@ -23,6 +27,7 @@ vi.mock('@/frame/ui', async (importOriginal) => ({
 }))
 
 const api = await import('@/api/HomeApi')
+const { kpoFileOp } = await import('@/api/CommunityApi')
 const { route } = await import('@/frame/route')
 const { showTextToast } = await import('@/frame/ui')
 
@@ -398,5 +403,63 @@ describe('the publish type menu', () => {
     else expect(route).not.toHaveBeenCalled()
     if (toast) expect(showTextToast).toHaveBeenCalledWith(toast)
     expect(menuOpen()).toBe(false)
+  })
+})
+
+describe('after a sign-in while the feed is hidden', () => {
+  // The post a customer liked elsewhere, as the guest saw it and as the customer sees it.
+  const post = (isLike: '0' | '1') =>
+    ({ ...posts(1, 7)[0], isLike, praiseCnt: Number(isLike) }) as unknown as PostRecord
+  const likeButton = (h: Home) => h.wrapper.find('[aria-label="点赞"]')
+
+  /** The guest saw the feed, then went to sign in; the tab stays loaded beneath. */
+  async function signInBehind(guestPage: Promise<PostRecord[]>) {
+    vi.mocked(api.kpoGetFansList).mockReturnValueOnce(guestPage)
+    const home = await mountHome()
+    await home.show()
+    await home.tapTab(1)
+    home.hide()
+    const before = feedCalls().length
+    useSessionStore().signIn({ id: 1, mobile: '13800000001' }, '13800000001')
+    await flushPromises()
+    return { home, before }
+  }
+
+  it("drops the guest's posts at once, even a reply on its way, and asks nothing until shown", async () => {
+    const guestPage = deferred<PostRecord[]>()
+    const { home, before } = await signInBehind(guestPage.promise)
+    guestPage.resolve([post('0')])
+    await flushPromises()
+    expect(feedCalls()).toHaveLength(before)
+    expect(home.wrapper.findAll('.post-card')).toHaveLength(0)
+
+    vi.mocked(api.kpoGetFansList).mockResolvedValue([post('1')])
+    await home.show()
+    expect(feedCalls()).toHaveLength(before + 1)
+    expect(lastFeed()).toEqual({ ...FIRST_PAGE, fansCustId: 1 })
+    expect(home.selected()).toBe(0)
+    expect(likeButton(home).attributes('aria-pressed')).toBe('true')
+    // Shown again with the same customer: nothing more to fetch.
+    home.hide()
+    await home.show()
+    expect(feedCalls()).toHaveLength(before + 1)
+  })
+
+  it("a press on the customer's own like takes it back, once", async () => {
+    const { home } = await signInBehind(Promise.resolve([post('0')]))
+    vi.mocked(api.kpoIsExist).mockResolvedValue(1)
+    vi.mocked(kpoFileOp).mockResolvedValue(null)
+    vi.mocked(api.kpoGetFansList).mockResolvedValue([post('1')])
+    await home.show()
+    await likeButton(home).trigger('click')
+    await flushPromises()
+    expect(kpoFileOp).toHaveBeenCalledExactlyOnceWith({
+      sysAccount: 'REVUDAZ',
+      fileId: 7,
+      pntId: 1,
+      opType: 3,
+    })
+    expect(likeButton(home).attributes('aria-pressed')).toBe('false')
+    expect(likeButton(home).text()).toBe('点赞')
   })
 })

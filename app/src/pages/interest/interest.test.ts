@@ -24,6 +24,7 @@ vi.mock('@/frame/ui', async (original) => ({
 }))
 
 const api = await import('@/api/HomeApi')
+const { route } = await import('@/frame/route')
 const { showTextToast } = await import('@/frame/ui')
 
 const MOBILE = '13800000001'
@@ -103,6 +104,41 @@ describe('following tab without a signed-in customer', () => {
     expect(api.getFindFollowList).not.toHaveBeenCalled()
     expect(api.getZxmkFollowList).not.toHaveBeenCalled()
   })
+
+  it('offers the sign-in, and no search that could find nothing', async () => {
+    const { wrapper, tab, button } = await openTab()
+    await tab('发现商家')
+    expect(wrapper.text()).toContain('登录后查看关注的商家与咨询记录')
+    expect(wrapper.find('input[type="search"]').exists()).toBe(false)
+    await button('立即登录').trigger('click')
+    expect(route).toHaveBeenCalledExactlyOnceWith('login_pages/pages/login/index')
+  })
+})
+
+describe('following tab after a sign-in while it is hidden', () => {
+  it.each([
+    ['a guest', null, 0],
+    ['another customer', '13900000005', 1],
+  ])(
+    "seen by %s: nothing of theirs stays, and the new customer's list loads at the next show",
+    async (_n, first, asked) => {
+      if (first) useSessionStore().signIn({ id: 5 }, first)
+      vi.mocked(api.getFindFollowList).mockResolvedValue([found(1, 1)])
+      const screen = await openTab()
+      await screen.tab('发现商家')
+      screen.hide()
+      useSessionStore().signIn({ id: 1 }, MOBILE)
+      await flushPromises()
+      expect(screen.wrapper.findAll('[data-testid="found-merchant"]')).toHaveLength(0)
+      expect(api.getFindFollowList).toHaveBeenCalledTimes(asked)
+
+      vi.mocked(api.getFindFollowList).mockResolvedValue([found(1, 0)])
+      await screen.show()
+      expect(api.getFindFollowList).toHaveBeenCalledTimes(asked + 1)
+      expect(vi.mocked(api.getFindFollowList).mock.lastCall?.[0]).toMatchObject({ mobile: MOBILE })
+      expect(screen.wrapper.findAll('.interest__follow').map((b) => b.text())).toEqual(['关注'])
+    },
+  )
 })
 
 describe('following tab lists', () => {

@@ -5,8 +5,6 @@ import { bus } from '@/frame/events'
 import { route } from '@/frame/route'
 import { fetchGetCode, fetchLogin } from '@/api/AccountApi'
 import { useSessionStore } from '@/store/session'
-import { DEFAULT_THEME } from '@/config/themes'
-import { contrastRatio, darkenFor } from '@/utils/contrast'
 import { mountScreen } from '@tests/screen'
 import Checkin from './checkin.vue'
 
@@ -120,15 +118,14 @@ describe('sign-in form: the 登录 button', () => {
     expect([value('请输入手机号码'), value('请输入验证码')]).toEqual(['13800000001', '123456'])
   })
 
-  it('turns from grey to the main colour once the number passes, its white text readable on both', async () => {
+  it('waits in the pale look until the number passes, then takes the theme colour, tappable in both', async () => {
     const form = mountForm()
-    const colour = () => (form.button('登录').element as { style: { background: string } }).style.background
-    const grey = colour()
-    expect(grey).toBe(darkenFor('#c8c9cc'))
+    const waiting = () => form.button('登录').classes('theme-button--waiting')
+    expect(waiting()).toBe(true)
+    await form.login()
+    expect(toasts).toEqual(['请填写正确的手机号'])
     await form.input('请输入手机号码').setValue('13800000001')
-    expect(colour()).toBe(darkenFor(DEFAULT_THEME.mainColor))
-    for (const background of [grey, colour()])
-      expect(contrastRatio('#ffffff', background)).toBeGreaterThanOrEqual(4.5)
+    expect(waiting()).toBe(false)
   })
 
   it('on success stores the record without pwd, tells the tabs and opens "发现"', async () => {

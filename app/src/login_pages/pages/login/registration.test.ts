@@ -88,12 +88,11 @@ describe('registration and recovery form', () => {
 
   it('turns the button to the theme once number, code and a 6-character password are typed', async () => {
     const form = mountForm('register')
-    const colour = () =>
-      (form.confirm().element as unknown as { style: { background: string } }).style.background.toLowerCase()
+    const waiting = () => form.confirm().classes('theme-button--waiting')
     await form.fill('13800000001', '123456', 'abc12')
-    expect(colour()).toBe('#c8c9cc')
+    expect(waiting()).toBe(true)
     await form.input('请输入密码').setValue('abc123')
-    expect(colour()).toBe('#2376d0')
+    expect(waiting()).toBe(false)
   })
 
   it('registers, says so and opens a fresh sign-in form', async () => {
