@@ -54,6 +54,7 @@ test.describe('the 发现 feed', () => {
     await expect(like).toHaveText('点赞')
     await like.click()
     await expect(like).toHaveText('1')
+    await expect(like).toHaveAccessibleName('点赞 1')
     await expect(like).toHaveAttribute('aria-pressed', 'true')
     expect(backend.sql('SELECT cust_id FROM post_likes WHERE post_id = ?', id)).toEqual([{ cust_id: 1 }])
     await like.click()
@@ -110,7 +111,10 @@ test.describe('the 发现 feed', () => {
     // Without a system share sheet the link goes to the clipboard.
     await app.addInitScript(() => Object.defineProperty(navigator, 'share', { value: undefined }))
     await app.goto(`${backend.url}/#/${FEED}`)
-    await card(app, '值得分享的帖子').getByRole('button', { name: '分享' }).click()
+    const share = card(app, '值得分享的帖子').getByRole('button', { name: '分享' })
+    // The icon's character is no part of the name.
+    await expect(share).toHaveAccessibleName('分享')
+    await share.click()
     await expect(app.getByText('链接已复制，快去分享吧')).toBeVisible()
     const link = await app.evaluate(() => navigator.clipboard.readText())
     expect(link).toContain('#/community_pages/pages/community/CommunityContent?data=')

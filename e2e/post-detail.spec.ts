@@ -35,6 +35,7 @@ test.describe('content detail', () => {
     const card = screen(app, FEED).locator('.post-card').filter({ hasText: post.contDesc }).first()
     const commentsButton = card.getByRole('button', { name: '评论' })
     await expect(commentsButton).toHaveText(String(before))
+    await expect(commentsButton).toHaveAccessibleName(`评论 ${before}`)
     await commentsButton.click()
 
     const detail = screen(app, DETAIL)

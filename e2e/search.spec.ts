@@ -29,7 +29,7 @@ test.describe('merchant search', () => {
     await screen(app, HOME).getByText('输入关键词搜索内容').click()
 
     const search = screen(app, SEARCH)
-    const field = search.getByRole('searchbox', { name: '输入关键词搜索内容' })
+    const field = search.getByRole('searchbox', { name: '搜索内容' })
     await field.fill('健康')
     // The browser gives no position here: the search goes without coordinates.
     const sent = app.waitForRequest('**/api/kpo/homeInfo/searchHoneInfo')

@@ -7,8 +7,7 @@ import { useSessionStore } from './store/session'
 import { appGlobals } from './frame/globals'
 import { appScreens } from './screens'
 import { useScreenTable } from './frame/screenRow'
-import { reLaunch } from './frame/navigator'
-import { openAddress, startHistorySync } from './frame/history'
+import { startHistory } from './frame/history'
 import { startShowCheck } from './frame/showCheck'
 import { log, warn } from './frame/log'
 import { loadToasts } from './frame/ui'
@@ -80,9 +79,9 @@ async function launch(): Promise<void> {
   setTimeout(closeSplashScreen, SPLASH_MS)
   onAppHide(() => log('App Hide'))
 
-  // A shared address lands on its screen alone; otherwise the app starts at the entry screen.
-  if (!openAddress(location.hash)) reLaunch(appScreens.entry)
-  startHistorySync()
+  // A reload rebuilds the tab's stack; a shared address lands on its screen alone (its back leads to its
+  // tab); otherwise the app starts at the entry screen.
+  startHistory(appScreens.entry)
   // A browser turns an edge swipe into its own back, which already is the app's back; the shells' files
   // are on the phone, so the gesture's code is not part of the web build's first load.
   if (isNativeShell)

@@ -36,3 +36,26 @@ describe('screen addresses from outside the code', () => {
     expect(new Set(paths).size).toBe(paths.length)
   })
 })
+
+describe('the tab a screen opened alone goes back to', () => {
+  const tabs = appScreens.tabBar.list.map((t) => t.path as string)
+
+  it('is a tab of the bar for every pushed screen but the entry screen', () => {
+    for (const row of appScreens.screens) {
+      if (row.tab || row.path === appScreens.entry) expect(row.home, row.path).toBeUndefined()
+      else expect(tabs, row.path).toContain(row.home)
+    }
+  })
+
+  it.each([
+    ['personal_pages/pages/coupon/coupon', '我的'],
+    ['login_pages/pages/login/index', '我的'],
+    ['community_pages/pages/community/CommunityContent', '发现'],
+    ['activity_pages/pages/seckill/Seckill', '活动'],
+    ['personal_pages/pages/shop/shop', '商城'],
+    ['personal_pages/pages/search/search', '活动'],
+  ])('%s goes back to %s', (path, text) => {
+    const home = appScreens.screens.find((s) => s.path === path)?.home
+    expect(appScreens.tabBar.list.find((t) => t.path === home)?.text).toBe(text)
+  })
+})

@@ -2,9 +2,51 @@
 // and the window settings that differ from the defaults. The one file that imports the screens; it is
 // handed to the frame when the app starts (main.ts).
 
-import { screenRow as row, type ScreenPath, type ScreenTable, type TabEntry } from '@/frame/screenRow'
+import {
+  screenRow,
+  type ScreenModule,
+  type ScreenPath,
+  type ScreenTable,
+  type TabEntry,
+  type WindowSettings,
+} from '@/frame/screenRow'
 import pages_index_StartupInterface from '@/pages/index/StartupInterface.vue'
 import pages_index_CommunityHome from '@/pages/index/CommunityHome.vue'
+
+const FEED = 'pages/index/CommunityHome'
+const HOME = 'pages/index/index'
+const MALL = 'pages/index/Activity'
+const CENTER = 'pages/center/index'
+
+// The tab a screen opened alone (a link, a reload without its stack) goes back to, by folder; the shop
+// and web screens the mall opens, and the home page's search, name their own.
+const HOME_BY_PATH: Record<string, string> = {
+  'pages/pay/pay': MALL,
+  'pages/index/fullScreen': FEED,
+  'personal_pages/pages/shop/product': MALL,
+  'personal_pages/pages/shop/shop': MALL,
+  'personal_pages/pages/h5/H5': MALL,
+  'personal_pages/pages/search/search': HOME,
+}
+const HOME_BY_FOLDER: [string, string][] = [
+  ['community_pages/', FEED],
+  ['activity_pages/', HOME],
+  ['personal_pages/', CENTER],
+  ['login_pages/', CENTER],
+]
+
+function row<const P extends string>(
+  path: P,
+  tab: boolean,
+  backLeavesApp: boolean,
+  window: Partial<WindowSettings>,
+  load: () => Promise<ScreenModule>,
+) {
+  const home = tab
+    ? undefined
+    : (HOME_BY_PATH[path] ?? HOME_BY_FOLDER.find(([folder]) => path.startsWith(folder))?.[1])
+  return screenRow(path, tab, backLeavesApp, window, load, home)
+}
 
 const table = [
   row('pages/index/StartupInterface', false, true, { title: '', pullDownRefresh: false }, () =>

@@ -160,7 +160,7 @@ test('search: results with a merchant opened, and no results', async ({ app, bac
   await signIn(app, backend)
   await app.goto(`${backend.url}/#/personal_pages/pages/search/search?type=home`)
   const search = screen(app, 'personal_pages/pages/search/search')
-  const field = search.getByRole('searchbox', { name: '输入关键词搜索内容' })
+  const field = search.getByRole('searchbox', { name: '搜索内容' })
   await field.fill('健康')
   await field.press('Enter')
   const store = search.getByTestId('search-result').filter({ hasText: '维纳健康旗舰店' })

@@ -1,9 +1,19 @@
-// The automated accessibility scan of a screen: axe-core's rules, failing on serious and critical findings.
+// The automated accessibility scan of a screen: axe-core's rules, the experimental ones included, failing
+// on moderate, serious and critical findings.
 
+import fs from 'node:fs'
+import { createRequire } from 'node:module'
 import AxeBuilder from '@axe-core/playwright'
+import axe from 'axe-core'
 import { expect, type Page } from '@playwright/test'
 
-const BLOCKING = new Set(['serious', 'critical'])
+const BLOCKING = new Set(['moderate', 'serious', 'critical'])
+
+// The project's own axe-core, newer than the one @axe-core/playwright brings, is the one injected.
+const AXE_SOURCE = fs.readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
+
+// axe-core leaves its experimental rules out unless each is switched on by name.
+const RULES = Object.fromEntries(axe.getRules(['experimental']).map((r) => [r.ruleId, { enabled: true }]))
 
 export interface Finding {
   rule: string
@@ -12,9 +22,10 @@ export interface Finding {
   targets: string[]
 }
 
-/** The serious and critical findings on the page as it stands (overlays included). */
+/** The moderate, serious and critical findings on the page as it stands (overlays included). */
 export async function accessibilityFindings(page: Page): Promise<Finding[]> {
-  const result = await new AxeBuilder({ page }).analyze()
+  const result = await new AxeBuilder({ page, axeSource: AXE_SOURCE }).options({ rules: RULES }).analyze()
+  expect(result.testEngine.version, 'the injected axe-core').toBe(axe.version)
   return result.violations
     .filter((v) => BLOCKING.has(v.impact ?? ''))
     .map((v) => ({
@@ -46,8 +57,8 @@ export async function settled(page: Page): Promise<void> {
 }
 
 /**
- * Fails with a readable list when the page, once settled, has a serious or critical finding or a
- * focus order that runs against the screen; `where` names the state.
+ * Fails with a readable list when the page, once settled, has a moderate, serious or critical finding
+ * or a focus order that runs against the screen; `where` names the state.
  */
 export async function expectAccessible(page: Page, where: string, allowed: Allowed[] = []): Promise<void> {
   await settled(page)

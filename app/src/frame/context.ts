@@ -1,4 +1,4 @@
-import { inject, type InjectionKey } from 'vue'
+import { inject, shallowRef, type InjectionKey } from 'vue'
 import type { ScreenRow } from './screenRow'
 
 export type ScreenParams = Record<string, string>
@@ -18,6 +18,12 @@ export class ScreenContext {
   exposed: Record<string, unknown> | null = null
   /** Where the page was scrolled when the screen was last hidden. */
   scrollTop = 0
+  /** The title its own title bar shows (reported by the bar). */
+  readonly barTitle = shallowRef('')
+  /** The control that opened this screen: back gives it the focus again. */
+  opener: Element | null = null
+  /** Set when the screen is shown by a navigation: it then takes the focus (see focus.ts). */
+  focusTarget: Element | null | undefined = undefined
 
   constructor(
     readonly key: number,

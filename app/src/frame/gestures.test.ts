@@ -18,9 +18,9 @@ describe('back swipe', () => {
     ['too short', 4, 60, 400, 0],
     ['mostly downwards', 4, 120, 520, 0],
   ])('goes back for a swipe %s', (_name, from, to, toY, backs) => {
-    vi.spyOn(navigator, 'canGoBack').mockReturnValue(true)
+    vi.spyOn(navigator, 'hasWayBack').mockReturnValue(true)
     navigator.reLaunch('personal_pages/pages/coupon/coupon')
-    const back = vi.spyOn(navigator, 'navigateBack').mockReturnValue(true)
+    const back = vi.spyOn(navigator, 'goBack').mockReturnValue(true)
     touch('touchstart', from)
     touch('touchmove', to, toY)
     touch('touchmove', to + 10, toY)
@@ -29,9 +29,9 @@ describe('back swipe', () => {
   })
 
   it('leaves a screen whose window turns the gesture off', () => {
-    vi.spyOn(navigator, 'canGoBack').mockReturnValue(true)
+    vi.spyOn(navigator, 'hasWayBack').mockReturnValue(true)
     navigator.reLaunch('pages/index/fullScreen')
-    const back = vi.spyOn(navigator, 'navigateBack').mockReturnValue(true)
+    const back = vi.spyOn(navigator, 'goBack').mockReturnValue(true)
     touch('touchstart', 4)
     touch('touchmove', 150)
     expect(back).not.toHaveBeenCalled()

@@ -2,7 +2,7 @@
 // It acts as soon as the finger has travelled far enough, since the browser may take over the rest of
 // the touch as a pan and never report its end.
 
-import { canGoBack, navigateBack, topScreen } from './navigator'
+import { goBack, hasWayBack, topScreen } from './navigator'
 
 const EDGE_PX = 24
 const DISTANCE_PX = 80
@@ -32,7 +32,7 @@ export function startBackSwipe(): void {
       if (dy > DISTANCE_PX) start = null
       else if (dx > DISTANCE_PX) {
         start = null
-        if (canGoBack() && topScreen.value?.row.window.backGesture) navigateBack(1)
+        if (hasWayBack() && topScreen.value?.row.window.backGesture) goBack()
       }
     },
     { passive: true },

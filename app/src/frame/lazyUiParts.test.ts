@@ -34,6 +34,52 @@ describe('dialogs', () => {
   })
 })
 
+// Vant keeps one dialog and this file one viewer for the whole run, and each test empties the page:
+// a test that opens one again takes fresh modules.
+async function fresh() {
+  vi.resetModules()
+  return import('./lazyUiParts')
+}
+
+describe('dialogs and the keyboard', () => {
+  const key = (key: string, shiftKey = false) =>
+    document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key, shiftKey, bubbles: true }))
+
+  it.each([
+    ['Escape', () => key('Escape')],
+    ['a tap beside it', () => document.querySelector<HTMLElement>('.van-overlay')!.click()],
+  ])('a confirm is held from open to close and %s answers as its cancel button', async (_, leave) => {
+    const opener = document.createElement('button')
+    document.body.appendChild(opener)
+    opener.focus()
+    const { showConfirmDialog } = await fresh()
+    const answer = showConfirmDialog({ message: '是否删除该评论？' })
+    await settle()
+    const dialog = document.querySelector<HTMLElement>('.van-dialog')!
+    expect(dialog.getAttribute('aria-modal')).toBe('true')
+    const [cancel, confirm] = dialog.querySelectorAll<HTMLElement>('button')
+    expect(document.activeElement).toBe(cancel)
+    expect(opener.closest('[inert]')).not.toBeNull()
+    key('Tab', true)
+    expect(document.activeElement).toBe(confirm)
+    key('Tab')
+    expect(document.activeElement).toBe(cancel)
+    leave()
+    await expect(answer).rejects.toBe('cancel')
+    expect(document.activeElement).toBe(opener)
+    expect(opener.closest('[inert]')).toBeNull()
+  })
+
+  it('an alert closes on Escape with its one button', async () => {
+    const { showAlertDialog } = await fresh()
+    const alert = showAlertDialog({ message: '图片读取失败' })
+    await settle()
+    expect(document.activeElement).toBe(document.querySelector('.van-dialog__confirm'))
+    key('Escape')
+    await expect(alert).resolves.toBe('confirm')
+  })
+})
+
 describe('picture viewer', () => {
   it('is a named dialog whose picture has a text and whose cross is a focused button', async () => {
     const opener = document.createElement('button')
@@ -49,7 +95,22 @@ describe('picture viewer', () => {
     const close = viewer.querySelector<HTMLButtonElement>('button[aria-label="关闭"]')!
     expect(document.activeElement).toBe(close)
     close.click()
-    await vi.waitFor(() => expect(document.activeElement).toBe(opener))
-    expect((viewer as HTMLElement).style.display).toBe('none')
+    expect(document.activeElement).toBe(opener)
+    await vi.waitFor(() => expect((viewer as HTMLElement).style.display).toBe('none'))
+  })
+
+  it('closes on Escape and holds the focus while open', async () => {
+    const opener = document.createElement('button')
+    document.body.appendChild(opener)
+    opener.focus()
+    const { showImagePreview } = await fresh()
+    showImagePreview({ images: ['http://x/1.jpg'], closeable: true, showIndex: false })
+    await settle()
+    const close = document.querySelector<HTMLElement>('.van-image-preview button[aria-label="关闭"]')!
+    expect(document.activeElement).toBe(close)
+    expect(opener.closest('[inert]')).not.toBeNull()
+    document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+    expect(document.activeElement).toBe(opener)
+    expect(opener.closest('[inert]')).toBeNull()
   })
 })

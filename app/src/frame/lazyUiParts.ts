@@ -11,6 +11,7 @@ import 'vant/es/dialog/style'
 import 'vant/es/icon/style'
 import 'vant/es/image-preview/style'
 import { darkenFor } from '@/utils/contrast'
+import { holdFocus } from './modal'
 
 // Vant's blue reads at 3.5:1 as the confirm button's text on white.
 const CONFIRM_COLOR = darkenFor('#1989fa')
@@ -30,11 +31,45 @@ function named(options: DialogOptions): DialogOptions {
   } as DialogOptions
 }
 
+type Box = InstanceType<typeof window.HTMLElement>
+let releaseDialog: (() => void) | null = null
+
+// Vant draws one dialog for the whole run; it passes what it does not know on to its popup, whose open
+// and close hold and let go of the focus. A tap beside it and Escape both answer as its cancel button
+// does (its only button when it has one), so that the promise settles either way.
+function held(options: DialogOptions): DialogOptions {
+  // A screen may draw a Vant dialog of its own: this one is found by its mark.
+  const dialog = () => document.querySelector<Box>('.van-dialog[data-lazy-dialog]')
+  const answer = () =>
+    (
+      dialog()?.querySelector<Box>('.van-dialog__cancel') ??
+      dialog()?.querySelector<Box>('.van-dialog__confirm')
+    )?.click()
+  return {
+    ...named(options),
+    'aria-modal': 'true',
+    'data-lazy-dialog': '',
+    // Vant would focus the dialog itself, where Enter confirms: the focus starts on its first button.
+    tabindex: -1,
+    onClickOverlay: answer,
+    onOpen() {
+      void nextTick(() => {
+        const element = dialog()
+        if (element && !releaseDialog) releaseDialog = holdFocus(element, { onEscape: answer })
+      })
+    },
+    onClose() {
+      releaseDialog?.()
+      releaseDialog = null
+    },
+  } as DialogOptions
+}
+
 /** Resolves on the confirm button, rejects on the cancel button. */
-export const showConfirmDialog = (options: DialogOptions) => showVantConfirm(named(options))
+export const showConfirmDialog = (options: DialogOptions) => showVantConfirm(held(options))
 
 /** A message with one button. */
-export const showAlertDialog = (options: DialogOptions) => showVantDialog(named(options))
+export const showAlertDialog = (options: DialogOptions) => showVantDialog(held(options))
 
 export type PreviewOptions = Partial<ImagePreviewOptions> & { images: string[] }
 
@@ -54,17 +89,17 @@ const CLOSE_STYLE = {
   color: 'var(--van-image-preview-close-icon-color)',
   fontSize: 'var(--van-image-preview-close-icon-size)',
 }
-let returnFocus: { focus(): void } | null = null
-let closeButton: { focus(): void } | null = null
+let closeButton: Box | null = null
+let releaseViewer: (() => void) | null = null
 
 function close() {
   viewer.show = false
+  releaseViewer?.()
+  releaseViewer = null
 }
 
 function closed() {
   viewer.options = { images: [] }
-  returnFocus?.focus()
-  returnFocus = null
 }
 
 function mountViewer() {
@@ -83,8 +118,7 @@ function mountViewer() {
           'aria-modal': 'true',
           // Taps beside the picture close it; for the keyboard the cross and Escape do.
           overlayProps: { role: undefined, tabindex: undefined },
-          'onUpdate:show': (show: boolean) => (viewer.show = show),
-          onKeydown: (event: { key: string }) => event.key === 'Escape' && close(),
+          'onUpdate:show': (show: boolean) => (show ? (viewer.show = true) : close()),
           onClosed: closed,
         },
         {
@@ -97,7 +131,7 @@ function mountViewer() {
                   class: 'van-icon van-icon-clear van-haptics-feedback',
                   style: CLOSE_STYLE,
                   'aria-label': '关闭',
-                  ref: (el: unknown) => (closeButton = el as typeof closeButton),
+                  ref: (el: unknown) => (closeButton = el as Box | null),
                   onClick: close,
                 })
               : null,
@@ -113,8 +147,14 @@ export function showImagePreview(options: PreviewOptions): void {
     mountViewer()
     mounted = true
   }
-  returnFocus = document.activeElement as typeof returnFocus
   viewer.options = options
   viewer.show = true
-  if (options.closeable) void nextTick(() => closeButton?.focus())
+  void nextTick(() => {
+    const element = document.querySelector<Box>('.van-image-preview')
+    if (element && !releaseViewer)
+      releaseViewer = holdFocus(element, {
+        initial: options.closeable ? closeButton : 'dialog',
+        onEscape: close,
+      })
+  })
 }

@@ -16,17 +16,19 @@ function screen(path: string) {
       onHide(() => events.push(`hide ${path}`))
       onUnload(() => events.push(`unload ${path}`))
       expose({ mobile: `from ${path}` })
-      return () => h('p', path)
+      return () => [h('h1', path), h('button', { type: 'button', class: 'opener' }, 'open')]
     },
   })
 }
 const table = {
-  screens: ['t/home', 't/me', 'p/a/one', 'p/a/two', 'p/b/three'].map((path) => ({
+  screens: ['t/home', 't/me', 'p/a/one', 'p/a/two', 'p/b/three', 'p/c/four', 'p/c/five'].map((path) => ({
     path,
     tab: path.startsWith('t/'),
     backLeavesApp: path.startsWith('t/'),
     window: { ...WINDOW_DEFAULTS },
     load: async () => screen(path),
+    // A home that is no tab is no way back.
+    home: { 'p/c/four': 't/me', 'p/c/five': 'p/a/one' }[path],
   })),
   tabBar: {
     color: '#909399',
@@ -211,5 +213,109 @@ describe('navigator', () => {
     nav.navigateBack()
     await settle()
     expect(events.slice(-4)).toEqual(['listener', 'hide p/a/one', 'unload p/a/one', 'show t/home'])
+  })
+})
+
+describe('a pushed screen alone in the stack', () => {
+  it('goes back to the tab its row names, and shows the way there', async () => {
+    nav.reLaunch('p/c/four')
+    await settle()
+    expect(nav.hasWayBack()).toBe(true)
+    // For the screens themselves nothing lies below: a shared screen still knows it was opened alone.
+    expect(nav.canGoBack()).toBe(false)
+    expect(nav.navigateBack()).toBe(false)
+    expect(nav.goBack()).toBe(true)
+    await settle()
+    expect(nav.nav.stack.map((s) => s.path)).toEqual(['t/me'])
+    expect(events).toContain('unload p/c/four')
+    expect(nav.hasWayBack()).toBe(false)
+  })
+
+  it.each([
+    ['no home', 'p/b/three'],
+    ['a home that is not a tab', 'p/c/five'],
+  ])('stays where it is with %s', async (_name, path) => {
+    nav.reLaunch(path)
+    await settle()
+    expect(nav.hasWayBack()).toBe(false)
+    expect(nav.goBack()).toBe(false)
+    expect(nav.nav.stack.map((s) => s.path)).toEqual([path])
+  })
+})
+
+describe('the kept stack', () => {
+  it('gives the addresses bottom to top and opens them again in order', async () => {
+    nav.switchTab('t/home')
+    route('p/a/one', { data: '%7B%7D' })
+    route('p/c/four')
+    const kept = nav.stackAddresses()
+    expect(kept).toEqual(['t/home', 'p/a/one?data=%7B%7D', 'p/c/four'])
+    nav.resetNavigator()
+    events.length = 0
+    expect(nav.restoreStack(kept)).toBe(true)
+    await settle()
+    expect(nav.nav.stack.map((s) => s.path)).toEqual(['t/home', 'p/a/one', 'p/c/four'])
+    expect(events).toContain('load p/a/one {"data":"%7B%7D"}')
+    expect(visible()).toEqual(['p/c/four'])
+    nav.navigateBack()
+    expect(nav.topAddress()).toBe('p/a/one?data=%7B%7D')
+  })
+
+  it.each<[string, unknown]>([
+    ['no list', { stack: ['t/home'] }],
+    ['an empty list', []],
+    ['a screen that is not in the table', ['t/home', 'p/none']],
+    ['a tab above the bottom', ['p/a/one', 't/home']],
+    ['a value that is no address', ['t/home', 7]],
+  ])('opens nothing for %s', (_name, kept) => {
+    nav.switchTab('t/me')
+    expect(nav.restoreStack(kept)).toBe(false)
+    expect(nav.nav.stack.map((s) => s.path)).toEqual(['t/me'])
+  })
+})
+
+describe('the focus', () => {
+  const focused = () => document.activeElement
+  beforeEach(() => {
+    wrapper.unmount()
+    wrapper = mount(App, { attachTo: document.body })
+    nav.moveFocusWithScreens(true)
+  })
+  afterEach(() => nav.moveFocusWithScreens(false))
+
+  it('lands on the title of the screen that opens and returns to its opener on back', async () => {
+    nav.switchTab('t/home')
+    await settle()
+    // A tab without a title bar is headed by its tab's text.
+    expect(focused()?.textContent).toBe('home')
+    const opener = wrapper.find<HTMLButtonElement>('[data-screen="t/home"] .opener').element
+    opener.focus()
+    nav.navigateTo('p/a/one')
+    await settle()
+    expect(focused()?.outerHTML).toBe('<h1 tabindex="-1">p/a/one</h1>')
+    nav.navigateBack()
+    await settle()
+    expect(focused()).toBe(opener)
+  })
+
+  it('takes the title when the opener has left the page', async () => {
+    nav.switchTab('t/home')
+    await settle()
+    const opener = wrapper.find<HTMLButtonElement>('[data-screen="t/home"] .opener').element
+    opener.focus()
+    nav.navigateTo('p/a/one')
+    await settle()
+    opener.remove()
+    nav.navigateBack()
+    await settle()
+    expect(focused()?.textContent).toBe('home')
+  })
+
+  it('leaves the hidden screens out of reach', async () => {
+    nav.switchTab('t/home')
+    nav.navigateTo('p/a/one')
+    await settle()
+    expect(wrapper.find('[data-screen="t/home"]').attributes('inert')).toBeDefined()
+    expect(wrapper.find('[data-screen="p/a/one"]').attributes('inert')).toBeUndefined()
   })
 })

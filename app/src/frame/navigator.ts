@@ -2,10 +2,17 @@
 // loaded once and then shown and hidden.
 
 import { computed, markRaw, reactive, shallowReactive } from 'vue'
-import { findScreen, type RelativeAddress, type ScreenAddress, type ScreenRow } from './screenRow'
+import {
+  findScreen,
+  isScreenAddress,
+  type RelativeAddress,
+  type ScreenAddress,
+  type ScreenRow,
+} from './screenRow'
 import { ScreenContext } from './context'
 import { parseAddress } from './query'
 import { log, warn } from './log'
+import { activeElement, focusScreen } from './focus'
 
 interface NavigatorState {
   /** Loaded tab screens, in the order they were first opened. */
@@ -15,7 +22,12 @@ interface NavigatorState {
   tabBarHidden: boolean
 }
 
-export const nav = reactive<NavigatorState>({ tabs: [], stack: [], tabBarHidden: false }) as NavigatorState
+// The contexts are raw (markRaw), so nothing in them is unwrapped.
+export const nav = reactive<NavigatorState>({
+  tabs: [],
+  stack: [],
+  tabBarHidden: false,
+}) as unknown as NavigatorState
 
 let nextKey = 1
 
@@ -27,6 +39,13 @@ let beforeShow: ShowCheck = () => {}
 /** Runs before each screen's own show steps (the sign-in check). */
 export function setBeforeShow(check: ShowCheck): void {
   beforeShow = check
+}
+
+let focusMoves = false
+
+/** From the end of the launch on, each change of screen moves the keyboard's focus (focus.ts). */
+export function moveFocusWithScreens(on: boolean): void {
+  focusMoves = on
 }
 
 type NavListener = () => void
@@ -57,6 +76,10 @@ export function showScreen(ctx: ScreenContext | undefined): void {
     warn(error, 'show check')
   }
   run(ctx.showHooks, `onShow ${ctx.path}`)
+  if (ctx.focusTarget !== undefined) {
+    focusScreen(ctx, ctx.focusTarget)
+    ctx.focusTarget = undefined
+  }
 }
 
 export function hideScreen(ctx: ScreenContext | undefined): void {
@@ -95,6 +118,7 @@ function change(mutate: () => void): void {
   const after = topScreen.value
   if (before !== after) {
     if (before && !before.unloaded) hideScreen(before)
+    if (after) after.focusTarget = focusMoves ? (after.focusTarget ?? null) : undefined
     showScreen(after)
   }
   for (const listener of afterChange) listener()
@@ -111,7 +135,9 @@ export function navigateTo(address: ScreenAddress): boolean {
     log(`navigateTo cannot open the tab ${row.path}`, 'navigator')
     return false
   }
-  change(() => nav.stack.push(create(row, address)))
+  const ctx = create(row, address)
+  ctx.opener = activeElement()
+  change(() => nav.stack.push(ctx))
   return true
 }
 
@@ -132,7 +158,9 @@ export function redirectTo(address: ScreenAddress | RelativeAddress): boolean {
   change(() => {
     const old = nav.stack.pop()
     if (old) close(old)
-    nav.stack.push(create(row, target))
+    const ctx = create(row, target)
+    ctx.opener = old?.opener ?? null
+    nav.stack.push(ctx)
   })
   return true
 }
@@ -185,19 +213,41 @@ export function reLaunch(address: ScreenAddress): boolean {
   return true
 }
 
+/** The tab below a pushed screen that is alone in the stack (opened by a link, a relaunch). */
+function homeTab(): string | undefined {
+  const top = topScreen.value
+  if (nav.stack.length !== 1 || !top || top.row.tab || !top.row.home) return undefined
+  return findScreen(top.row.home)?.tab ? top.row.home : undefined
+}
+
 /** Closes `delta` screens; the bottom screen stays. */
 export function navigateBack(delta = 1): boolean {
   if (nav.stack.length <= 1) return false
   change(() => {
     const keep = Math.max(1, nav.stack.length - Math.max(1, delta))
-    for (const ctx of nav.stack.slice(keep).reverse()) close(ctx)
+    const closing = nav.stack.slice(keep)
+    nav.stack[keep - 1].focusTarget = closing[0].opener
+    for (const ctx of [...closing].reverse()) close(ctx)
     nav.stack = nav.stack.slice(0, keep)
   })
   return true
 }
 
+/** A screen below the current one (screens that were opened alone ask this). */
 export function canGoBack(): boolean {
   return nav.stack.length > 1
+}
+
+/** Where the customer's back (the arrow, the browser's, the system's) leads: below, or to the tab. */
+export function hasWayBack(): boolean {
+  return canGoBack() || homeTab() !== undefined
+}
+
+/** The customer's back: one screen, or from a screen alone to the tab it belongs under. */
+export function goBack(): boolean {
+  if (navigateBack(1)) return true
+  const home = homeTab()
+  return home ? switchTab(home as ScreenAddress) : false
 }
 
 /** The screen directly below the current one, as it exposes itself. */
@@ -214,11 +264,33 @@ export function showTabBar(): void {
   nav.tabBarHidden = false
 }
 
+function addressOf(ctx: ScreenContext): string {
+  return ctx.query ? `${ctx.path}?${ctx.query}` : ctx.path
+}
+
 /** The top screen's address, as it would be opened: path and query. */
 export function topAddress(): string {
   const top = topScreen.value
-  if (!top) return ''
-  return top.query ? `${top.path}?${top.query}` : top.path
+  return top ? addressOf(top) : ''
+}
+
+/** The stack's addresses, bottom to top: what a reload rebuilds. */
+export function stackAddresses(): string[] {
+  return nav.stack.map(addressOf)
+}
+
+/**
+ * Opens the screens of a kept stack again, bottom to top. False, and nothing opened, when the value is not
+ * a stack the app could have had (a tab only at the bottom, every address a screen of the table).
+ */
+export function restoreStack(addresses: unknown): boolean {
+  if (!Array.isArray(addresses) || addresses.length === 0) return false
+  if (!addresses.every((a): a is ScreenAddress => typeof a === 'string' && isScreenAddress(a))) return false
+  const [bottom, ...above] = addresses
+  if (above.some((a) => findScreen(a)?.tab)) return false
+  if (!(findScreen(bottom)?.tab ? switchTab(bottom) : reLaunch(bottom))) return false
+  for (const address of above) navigateTo(address)
+  return true
 }
 
 /** For tests: back to no screen at all. */

@@ -56,6 +56,8 @@ export interface ScreenRow<P extends string = ScreenPath> {
   backLeavesApp: boolean
   window: WindowSettings
   load: () => Promise<ScreenModule>
+  /** The tab a screen opened alone goes back to (a path of the table; the table's test checks it). */
+  home?: string
 }
 
 /** A row of the table, its window settings completed with the defaults. */
@@ -65,8 +67,9 @@ export function screenRow<const P extends string>(
   backLeavesApp: boolean,
   window: Partial<WindowSettings>,
   load: () => Promise<ScreenModule>,
+  home?: string,
 ): ScreenRow<P> {
-  return { path, tab, backLeavesApp, window: { ...WINDOW_DEFAULTS, ...window }, load }
+  return { path, tab, backLeavesApp, window: { ...WINDOW_DEFAULTS, ...window }, load, home }
 }
 
 export interface TabEntry {
@@ -107,6 +110,11 @@ export function useScreenTable(table: ScreenTable): void {
 
 export function screenTable(): ScreenTable {
   return installed
+}
+
+/** What `document.title` and a screen reader call the screen: its title, or its tab's text. */
+export function tabText(path: string): string | undefined {
+  return installed?.tabBar.list.find((t) => t.path === path)?.text
 }
 
 /** The row of a path given with or without its leading "/" and query. */

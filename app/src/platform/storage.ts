@@ -60,3 +60,24 @@ export function setStorage(key: string, value: unknown): Promise<void> {
     })
   }).then(() => store().saved?.(key))
 }
+
+/**
+ * For the life of the browser tab only (a reload keeps it, a new tab starts empty). Undefined when absent,
+ * unreadable or when the page may not use it.
+ */
+export function getTabStorage<T = unknown>(key: string): T | undefined {
+  try {
+    const text = globalThis.sessionStorage?.getItem(key)
+    return text == null ? undefined : (JSON.parse(text) as T)
+  } catch {
+    return undefined
+  }
+}
+
+export function setTabStorage(key: string, value: unknown): void {
+  try {
+    globalThis.sessionStorage?.setItem(key, JSON.stringify(value))
+  } catch {
+    // Storage full or refused: a reload then starts from the address alone.
+  }
+}

@@ -60,6 +60,12 @@ export function likeLabel(post: Pick<PostRecord, 'praiseCnt'>): string {
   return count === 0 ? '点赞' : String(count)
 }
 
+/** A counting control's name: its word, then the count it shows (the word alone while it shows the word or nothing). */
+export function countName(word: string, shown: string | number): string {
+  const text = String(shown)
+  return text === '' || text === word ? word : `${word} ${text}`
+}
+
 export function isLiked(post: Pick<PostRecord, 'isLike'>): boolean {
   return String(post.isLike) === '1'
 }

@@ -410,7 +410,7 @@ describe('after a sign-in while the feed is hidden', () => {
   // The post a customer liked elsewhere, as the guest saw it and as the customer sees it.
   const post = (isLike: '0' | '1') =>
     ({ ...posts(1, 7)[0], isLike, praiseCnt: Number(isLike) }) as unknown as PostRecord
-  const likeButton = (h: Home) => h.wrapper.find('[aria-label="点赞"]')
+  const likeButton = (h: Home) => h.wrapper.find('[aria-label^="点赞"]')
 
   /** The guest saw the feed, then went to sign in; the tab stays loaded beneath. */
   async function signInBehind(guestPage: Promise<PostRecord[]>) {

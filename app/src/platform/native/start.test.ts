@@ -57,8 +57,8 @@ vi.mock('@capacitor/filesystem', () => ({
 vi.mock('@capacitor/core', () => ({ registerPlugin: () => ({ install: phone.install }) }))
 
 const top = ref<{ row: { backLeavesApp: boolean } } | undefined>()
-const navigateBack = vi.fn(() => true)
-vi.mock('@/frame/navigator', () => ({ topScreen: top, navigateBack: () => navigateBack() }))
+const goBack = vi.fn(() => true)
+vi.mock('@/frame/navigator', () => ({ topScreen: top, goBack: () => goBack() }))
 vi.mock('@/frame/ui', async (original) => ({
   ...(await original<typeof import('@/frame/ui')>()),
   showTextToast: vi.fn(),
@@ -173,15 +173,15 @@ describe('the phone shell services', () => {
   it.each([
     ['a pushed screen', false, true, 'back'],
     ['a tab or the entry screen', true, false, 'leave'],
-    ['a screen with nothing below', false, false, 'leave'],
+    ['a screen that back leads nowhere from', false, false, 'leave'],
   ])('the back key on %s: %s', async (_name, leavesApp, below, outcome) => {
     await startNative('android')
     top.value = { row: { backLeavesApp: leavesApp } }
-    navigateBack.mockReturnValue(below)
+    goBack.mockReturnValue(below)
     phone.minimizeApp.mockClear()
     phone.listeners.get('backButton')?.()
     expect(phone.minimizeApp).toHaveBeenCalledTimes(outcome === 'leave' ? 1 : 0)
-    expect(navigateBack).toHaveBeenCalledTimes(leavesApp ? 0 : 1)
-    navigateBack.mockClear()
+    expect(goBack).toHaveBeenCalledTimes(leavesApp ? 0 : 1)
+    goBack.mockClear()
   })
 })

@@ -144,9 +144,11 @@ describe('overlays', () => {
   it('reloads the comment count on every show: the word "评论" at 0, then the number', async () => {
     const screen = await open(post())
     expect(item(screen.wrapper, 'comments').text()).toBe('评论')
+    expect(item(screen.wrapper, 'comments').attributes('aria-label')).toBe('评论')
     vi.mocked(kpoGetCommentList).mockResolvedValue(comments(3))
     await screen.again()
     expect(item(screen.wrapper, 'comments').text()).toBe('3')
+    expect(item(screen.wrapper, 'comments').attributes('aria-label')).toBe('评论 3')
     vi.mocked(kpoGetCommentList).mockRejectedValue({ returnCode: '0' })
     await screen.again()
     expect(item(screen.wrapper, 'comments').text()).toBe('3')
@@ -216,10 +218,15 @@ describe('the like entry', () => {
     signIn()
     const { wrapper } = await open(post())
     expect(item(wrapper, 'like').text()).toBe('0')
+    expect(item(wrapper, 'like').attributes('aria-label')).toBe('点赞 0')
     await item(wrapper, 'like').trigger('click')
     await flushPromises()
     expect(kpoFileOp).toHaveBeenCalledWith({ sysAccount: 'REVUDAZ', fileId: 13, pntId: 1, opType: 3 })
     expect(item(wrapper, 'like').text()).toBe('1')
+    expect(item(wrapper, 'like').attributes()).toMatchObject({
+      'aria-label': '点赞 1',
+      'aria-pressed': 'true',
+    })
     await item(wrapper, 'like').trigger('click')
     await flushPromises()
     expect(item(wrapper, 'like').text()).toBe('0')

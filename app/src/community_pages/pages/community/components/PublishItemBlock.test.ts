@@ -86,11 +86,12 @@ describe('PublishItemBlock', () => {
     const shown = post(1)
     // The hosting page's lists are reactive: a like redraws through them.
     const wrapper = block(reactive([shown]))
-    const like = wrapper.find('button[aria-label="点赞"]')
+    const like = wrapper.find('button[aria-label^="点赞"]')
     await like.trigger('click')
     await flushPromises()
     expect(kpoFileOp).toHaveBeenCalledWith({ sysAccount: 'REVUDAZ', fileId: 1, pntId: ME, opType: 3 })
     expect(like.text()).toBe('1')
+    expect(like.attributes('aria-label')).toBe('点赞 1')
     vi.mocked(kpoFileOp).mockRejectedValueOnce({ returnCode: '0' })
     await like.trigger('click')
     await flushPromises()

@@ -186,7 +186,7 @@ describe('post card display', () => {
 })
 
 describe('post card actions', () => {
-  it.each([['.post-card__author'], ['[aria-label="点赞"]'], ['[aria-label="评论"]']])(
+  it.each([['.post-card__author'], ['[aria-label^="点赞"]'], ['[aria-label^="评论"]']])(
     'a guest tapping %s lands on sign-in, with no request',
     async (selector) => {
       const { wrapper } = mountBlock([post()])
@@ -201,17 +201,19 @@ describe('post card actions', () => {
     signIn(1)
     vi.mocked(kpoFileOp).mockResolvedValue(null)
     const { wrapper, list } = mountBlock([post({ id: 9 })])
-    const like = () => cardAt(wrapper).find('[aria-label="点赞"]')
+    const like = () => cardAt(wrapper).find('[aria-label^="点赞"]')
     expect(like().text()).toBe('点赞')
     await like().trigger('click')
     await flushPromises()
     expect(kpoIsExist).toHaveBeenCalledWith({ fileId: 9 })
     expect(kpoFileOp).toHaveBeenCalledWith({ sysAccount: 'REVUDAZ', fileId: 9, pntId: 1, opType: 3 })
     expect(like().text()).toBe('1')
+    expect(like().attributes('aria-label')).toBe('点赞 1')
     expect(list[0]).toMatchObject({ isLike: '1', praiseCnt: 1 })
     await like().trigger('click')
     await flushPromises()
     expect(like().text()).toBe('点赞')
+    expect(like().attributes('aria-label')).toBe('点赞')
     expect(list[0]).toMatchObject({ isLike: '0', praiseCnt: 0 })
   })
 
@@ -220,10 +222,10 @@ describe('post card actions', () => {
     const logged = vi.spyOn(console, 'log').mockImplementation(() => {})
     vi.mocked(kpoFileOp).mockRejectedValue({ returnCode: '0', returnMsg: 'no' })
     const { wrapper, list } = mountBlock([post({ praiseCnt: 4, isLike: '1' })])
-    await cardAt(wrapper).find('[aria-label="点赞"]').trigger('click')
+    await cardAt(wrapper).find('[aria-label^="点赞"]').trigger('click')
     await flushPromises()
     expect(list[0]).toMatchObject({ praiseCnt: 4, isLike: '1' })
-    expect(cardAt(wrapper).find('[aria-label="点赞"]').text()).toBe('4')
+    expect(cardAt(wrapper).find('[aria-label^="点赞"]').text()).toBe('4')
     expect(logged).toHaveBeenCalledWith({ returnCode: '0', returnMsg: 'no' }, 'post like')
   })
 
@@ -231,7 +233,7 @@ describe('post card actions', () => {
     signIn()
     vi.mocked(kpoIsExist).mockResolvedValue(0)
     const { wrapper, list } = mountBlock([post({ id: 1 }), post({ id: 2 }), post({ id: 3 })])
-    await cardAt(wrapper, 1).find('[aria-label="评论"]').trigger('click')
+    await cardAt(wrapper, 1).find('[aria-label^="评论"]').trigger('click')
     await flushPromises()
     expect(list.map((p) => p.id)).toEqual([1, 3])
     expect(wrapper.findAll('.post-card')).toHaveLength(2)
@@ -254,13 +256,13 @@ describe('post card actions', () => {
     ],
     [
       'the comments of an image post',
-      '[aria-label="评论"]',
+      '[aria-label^="评论"]',
       post(),
       ['community_pages/pages/community/CommunityContent', { data: expect.any(String) }],
     ],
     [
       'the comments of an audio post',
-      '[aria-label="评论"]',
+      '[aria-label^="评论"]',
       post({ fileType: 3 }),
       ['community_pages/pages/community/CommunityVideo', { dataInfo: expect.any(String) }],
     ],
@@ -282,7 +284,7 @@ describe('post card actions', () => {
     signIn()
     const record = post({ contDesc: '早餐 & 午餐?' })
     const { wrapper } = mountBlock([record])
-    await cardAt(wrapper).find('[aria-label="评论"]').trigger('click')
+    await cardAt(wrapper).find('[aria-label^="评论"]').trigger('click')
     await flushPromises()
     const data = (vi.mocked(route).mock.calls[0][1] as { data: string }).data
     expect(JSON.parse(decodeURIComponent(data))).toEqual(record)
