@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { rpxToAppWidth } from './build/rpx.ts'
 import { FIRST_SCREEN_ICONS, vantIconFontFile } from './build/iconFont.ts'
 import { compressAssets } from './build/compress.ts'
+import { screenFiles } from './build/screenFiles.ts'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
 
@@ -65,6 +66,11 @@ export default defineConfig({
     vantIconFontFile(fileURLToPath(new URL('../node_modules/.cache/vant-icon', import.meta.url)), {
       firstScreen: FIRST_SCREEN_ICONS,
     }),
+    screenFiles({
+      src,
+      table: `${src}/screens.ts`,
+      firstStart: [`${src}/platform/PrivacyPrompt.vue`],
+    }),
     installableApp,
     compressAssets(),
   ],
@@ -84,9 +90,13 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2020',
     // The first chunk would carry, for each of the 68 lazy screens, the list of every file its import
-    // needs (2 kB gzip). Only the style sheets are listed: they must be in before the screen draws; a
-    // screen's shared code arrives through its own imports.
+    // needs (2 kB gzip). It lists only the style sheets (they must be in before the screen draws); the
+    // scripts of a screen are in the list the build writes beside the chunks (build/screenFiles.ts),
+    // which the app reads in idle time and asks for all at once as the screen opens.
+    // No polyfill for modulepreload links: a browser without them (Safari before 17) simply loads the
+    // screen as it did before they were written, and the polyfill would cost every first load.
     modulePreload: {
+      polyfill: false,
       resolveDependencies: (_file, deps) => deps.filter((dep) => dep.endsWith('.css')),
     },
   },

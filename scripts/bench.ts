@@ -9,12 +9,13 @@ import { execFileSync } from 'node:child_process'
 import type { Browser } from '@playwright/test'
 import { firstLoad, gzipSize, lazyChunks, type Build } from './bench/build'
 import { launch, type Target } from './bench/browser'
-import { CPU_SLOWDOWN, LIGHTHOUSE_RUNS, OUT, PHONE, ROOT, RUNS, SCROLL_RUNS } from './bench/env'
+import { CPU_SLOWDOWN, LIGHTHOUSE_RUNS, OUT, PHONE, ROOT, RUNS, SCROLL_RUNS, TAP_RUNS } from './bench/env'
 import { lighthouseRun, type LighthouseRun } from './bench/lighthouse'
 import { coldLoad, lcpLoad, type ColdLoad } from './bench/loads'
 import { fixed, kB, median, met, ms, signedMs, table, type Row } from './bench/report'
 import { scrollRun, type ScrollRun } from './bench/scroll'
 import { buildAndServe, type Stage } from './bench/stage'
+import { measureScreens, printScreens } from './bench/transitions'
 
 const GOALS = { js: 55 * 1024, css: 16 * 1024, font: 3 * 1024, cls: 0.02, card: 300, task: 100 }
 const SCROLL_GOALS = { slowPercent: 1, longestFrame: 100, heapMB: 8 }
@@ -98,6 +99,8 @@ async function main(): Promise<void> {
     const cold = await interleaved('cold load of /', RUNS, targets, (t) => coldLoad(b, t))
     const lcp = await interleaved('feed by its address', RUNS, targets, (t) => lcpLoad(b, t))
     const scroll = await interleaved('scroll through 300 posts', SCROLL_RUNS, targets, (t) => scrollRun(b, t))
+    const screens = await measureScreens(b, targets[0], TAP_RUNS, progress)
+    failures.push(...screens.failures)
     await browser.close()
     browser = null
     const lighthouse = await interleaved('Lighthouse', LIGHTHOUSE_RUNS, targets, lighthouseRun)
@@ -112,6 +115,7 @@ async function main(): Promise<void> {
 
     const font = both(cold, (r: ColdLoad) => r.fontBytes)
     const wire = { js: both(cold, (r) => r.jsBytes), css: both(cold, (r) => r.cssBytes) }
+    const wireAhead = { js: both(cold, (r) => r.jsBytesAhead), css: both(cold, (r) => r.cssBytesAhead) }
     const compressed = (name: Name) => (cold[name].length ? cold[name].every((r) => r.compressed) : null)
     const wireCell = (name: Name) => {
       const encodings = [...new Set(cold[name].flatMap((r) => r.encodings))].map((e) => e || 'none')
@@ -162,6 +166,13 @@ async function main(): Promise<void> {
         floor: wireCell('floor'),
         goal: 'compressed',
         met: met(compressed('app')),
+      },
+      {
+        figure: '  of which fetched ahead for later screens',
+        app: `JS ${fixed(wireAhead.js.app / 1024, 1)} + CSS ${kB(wireAhead.css.app)}`,
+        floor: `JS ${fixed(wireAhead.js.floor / 1024, 1)} + CSS ${kB(wireAhead.css.floor)}`,
+        goal: '',
+        met: '',
       },
       {
         figure: 'layout shift (CLS) on 发现',
@@ -254,6 +265,8 @@ async function main(): Promise<void> {
       [
         `Runs of each page: cold loads of / and of the feed by its address ${RUNS} each (BENCH_RUNS), ` +
           `scroll ${SCROLL_RUNS} (BENCH_SCROLL_RUNS), Lighthouse ${LIGHTHOUSE_RUNS} (BENCH_LIGHTHOUSE_RUNS).`,
+        '  Bytes on the wire include the code the app fetches ahead in idle time for screens not yet open',
+        '  (requests marked "Sec-Purpose: prefetch"); the row below counts those alone.',
         'Sizes from the build manifests: the entry and its static imports. Icon font and bytes on the wire: response',
         '  bodies fetched during the cold load of /, until 3 s after the first card, with their content-encodings;',
         '  "compressed" when every JS and CSS reply of 1 kB or more came br or gzip.',
@@ -271,6 +284,10 @@ async function main(): Promise<void> {
       ].join('\n'),
     )
 
+    console.log(
+      `\nOpening screens (app, median of ${TAP_RUNS} runs, BENCH_TAP_RUNS): tap → content, first visit / repeat, and the waves of code requests`,
+    )
+    const screensSummary = printScreens(screens)
     for (const name of ['app', 'floor'] as const) {
       const raw = [...new Set(cold[name].flatMap((r) => r.raw))]
       if (raw.length) console.log(`Sent uncompressed (${name}): ${raw.join(', ')}`)
@@ -286,6 +303,7 @@ async function main(): Promise<void> {
             runs: RUNS,
             scrollRuns: SCROLL_RUNS,
             lighthouseRuns: LIGHTHOUSE_RUNS,
+            tapRuns: TAP_RUNS,
             cpuSlowdown: CPU_SLOWDOWN,
             phone: PHONE,
           },
@@ -293,7 +311,11 @@ async function main(): Promise<void> {
             firstLoadJsGzip: { app: size.app.js, floor: size.floor.js },
             firstLoadCssGzip: { app: size.app.css, floor: size.floor.css },
             iconFontBytes: font,
-            wire: { ...wire, compressed: { app: compressed('app'), floor: compressed('floor') } },
+            wire: {
+              ...wire,
+              ahead: wireAhead,
+              compressed: { app: compressed('app'), floor: compressed('floor') },
+            },
             cls,
             clsSum,
             handoverToFirstCardMs: card,
@@ -305,6 +327,7 @@ async function main(): Promise<void> {
             lcpMs,
             lighthouseScore: score,
             heapMB: heap,
+            screens: screensSummary,
           },
           rows,
           handoverFrom,
@@ -313,7 +336,7 @@ async function main(): Promise<void> {
             floor: { js: size.floor.jsFiles, css: size.floor.cssFiles },
           },
           lazyChunks: lazy,
-          runs: { cold, lcp, scroll, lighthouse },
+          runs: { cold, lcp, scroll, lighthouse, screens },
           failures,
         },
         null,

@@ -19,6 +19,31 @@ import { closeSplashScreen, isNativeShell, onAppHide, systemName } from './platf
 const SPLASH_MS = 3000
 /** After the handover, when the feed has drawn, the other tabs' code is fetched. */
 const WARM_TABS_MS = SPLASH_MS + 2000
+/** The first screen has asked for what it shows by then; the prefetcher waits for it to arrive. */
+const PREFETCH_MS = 500
+
+let prefetcher: typeof import('./frame/prefetch') | undefined
+
+// Once the prefetcher is in, a screen's files are asked for together as it opens, not found one import
+// after another. The shells' files are on the phone.
+function askWholeScreens(): void {
+  for (const row of appScreens.screens) {
+    const load = row.load
+    row.load = () => {
+      prefetcher?.preloadScreen(row.path)
+      return load()
+    }
+  }
+}
+
+function startPrefetch(): void {
+  import('./frame/prefetch')
+    .then((p) => {
+      prefetcher = p
+      return p.startPrefetch()
+    })
+    .catch((error: unknown) => log(error, 'prefetching screens'))
+}
 
 // A tab first shown then draws at once, and so does the first toast; they are not part of the first load.
 // The service worker is registered then too.
@@ -73,6 +98,7 @@ async function launch(): Promise<void> {
   app.config.globalProperties.$theme = appGlobals.$theme
   app.config.globalProperties.platformNo = appGlobals.platformNo
   app.config.errorHandler = (error, _instance, info) => warn(error, `vue: ${info}`)
+  if (!isNativeShell) askWholeScreens()
   useScreenTable(appScreens)
   startShowCheck()
 
@@ -90,6 +116,7 @@ async function launch(): Promise<void> {
       .catch((error: unknown) => warn(error, 'back swipe'))
   app.mount('#app')
   setTimeout(warmTabs, WARM_TABS_MS)
+  if (!isNativeShell) setTimeout(startPrefetch, PREFETCH_MS)
   // A handle for the developer console and the browser journeys; a production build has none.
   if (import.meta.env.DEV || import.meta.env.MODE === 'journeys')
     Object.assign(window, { __varnel: { route, request } })

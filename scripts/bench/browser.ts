@@ -1,6 +1,13 @@
 // The phone every measurement runs on, and the recorder put into each page before its own scripts.
 
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Cookie,
+  type Page,
+} from '@playwright/test'
 import { CHROME, CPU_SLOWDOWN, PHONE } from './env'
 
 export interface Target {
@@ -41,20 +48,42 @@ export interface ColdPage {
   cdp: CDPSession
 }
 
+export interface ColdPageOptions {
+  /** Whether the privacy prompt was answered before (true unless said otherwise). */
+  privacyAccepted?: boolean
+  /** "block" for a browser that has not installed the app's worker and will not during the run. */
+  serviceWorkers?: 'allow' | 'block'
+  /** Cookies of a signed-in session and the customer's record, as the app keeps it. */
+  signedIn?: { cookies: Cookie[]; lifeData: Record<string, unknown> }
+}
+
 /**
  * A fresh context (empty cache and storage) on a phone with the CPU slowed down, the privacy prompt
  * already accepted, and the recorder installed. `splash` says whether the first card counts only once
  * the splash has handed over.
  */
-export async function coldPage(browser: Browser, target: Target, splash: boolean): Promise<ColdPage> {
+export async function coldPage(
+  browser: Browser,
+  target: Target,
+  splash: boolean,
+  options: ColdPageOptions = {},
+): Promise<ColdPage> {
   const context = await browser.newContext({
     viewport: { width: PHONE.width, height: PHONE.height },
     deviceScaleFactor: PHONE.deviceScaleFactor,
     isMobile: true,
     hasTouch: true,
+    serviceWorkers: options.serviceWorkers ?? 'allow',
   })
+  if (options.signedIn) await context.addCookies(options.signedIn.cookies)
   const page = await context.newPage()
-  await page.addInitScript(() => localStorage.setItem('__privacyAccepted', 'true'))
+  if (options.privacyAccepted !== false)
+    await page.addInitScript(() => localStorage.setItem('__privacyAccepted', 'true'))
+  if (options.signedIn)
+    await page.addInitScript(
+      (lifeData) => localStorage.setItem('lifeData', JSON.stringify(lifeData)),
+      options.signedIn.lifeData,
+    )
   await page.addInitScript(recorder({ card: target.card, splash: splash ? (target.splash ?? null) : null }))
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })

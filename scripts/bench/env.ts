@@ -13,6 +13,7 @@ function count(name: string, fallback: number): number {
 export const RUNS = count('BENCH_RUNS', 7)
 export const SCROLL_RUNS = count('BENCH_SCROLL_RUNS', 3)
 export const LIGHTHOUSE_RUNS = count('BENCH_LIGHTHOUSE_RUNS', 3)
+export const TAP_RUNS = count('BENCH_TAP_RUNS', 2)
 export const CHROME = process.env.CHROME_PATH || '/usr/bin/chromium'
 export const OUT =
   process.env.BENCH_OUT || path.join(process.cwd(), 'node_modules', '.cache', 'bench-results.json')

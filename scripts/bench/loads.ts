@@ -12,6 +12,9 @@ export interface ColdLoad {
   fontBytes: number
   jsBytes: number
   cssBytes: number
+  /** Of those, what the app fetched ahead for screens not yet open (link rel="prefetch"). */
+  jsBytesAhead: number
+  cssBytesAhead: number
   /**
    * Every JS and CSS reply of 1 kB or more came with content-encoding br or gzip (smaller ones gain
    * little and servers commonly send them as they are).
@@ -57,6 +60,8 @@ interface Fetched {
   url: string
   bytes: number
   encoding: string
+  /** Fetched ahead: the browser marks it with "Sec-Purpose: prefetch". */
+  ahead: boolean
 }
 
 /** Cold load of `/`: through the splash and the handover until a while after the first card. */
@@ -73,11 +78,14 @@ export async function coldLoad(browser: Browser, target: Target): Promise<ColdLo
           if (!response) return null
           const sizes = await req.sizes()
           const headers = await response.allHeaders()
+          const asked = await req.allHeaders()
           return {
             type: req.resourceType(),
             url: req.url(),
-            bytes: sizes.responseBodySize,
+            // A reply from the cache comes with no (or a negative) size: nothing on the wire.
+            bytes: Math.max(0, sizes.responseBodySize),
             encoding: headers['content-encoding'] ?? '',
+            ahead: asked['sec-purpose'] === 'prefetch',
           }
         })().catch(() => null),
       )
@@ -96,7 +104,14 @@ export async function coldLoad(browser: Browser, target: Target): Promise<ColdLo
     const handover = rec.handover ?? 0
     const until = firstCard + SETTLE_MS
     const shifts = rec.shifts.filter(([t]) => t <= until)
-    const code = files.filter((f) => f.type === 'script' || f.type === 'stylesheet')
+    // By the file too: what a page fetches ahead (link rel="prefetch") is of no resource type.
+    const kind = (f: Fetched) =>
+      f.type === 'script' || /\.js(\?|$)/.test(f.url)
+        ? 'js'
+        : f.type === 'stylesheet' || /\.css(\?|$)/.test(f.url)
+          ? 'css'
+          : null
+    const code = files.filter((f) => kind(f) !== null)
     const raw = code.filter((f) => f.bytes >= COMPRESS_FROM && !/^(br|gzip)$/i.test(f.encoding))
     const sum = (list: Fetched[]) => list.reduce((n, f) => n + f.bytes, 0)
     const feedRequestsMs = rec.feedRequests.map((t) => t - handover).sort((a, b) => a - b)
@@ -104,8 +119,10 @@ export async function coldLoad(browser: Browser, target: Target): Promise<ColdLo
     const tasks = rec.tasks.filter(([start, duration]) => start + duration > handover && start < taskEnd)
     return {
       fontBytes: sum(files.filter((f) => f.type === 'font' || /\.(woff2?|ttf|otf)(\?|$)/.test(f.url))),
-      jsBytes: sum(code.filter((f) => f.type === 'script')),
-      cssBytes: sum(code.filter((f) => f.type === 'stylesheet')),
+      jsBytes: sum(code.filter((f) => kind(f) === 'js')),
+      cssBytes: sum(code.filter((f) => kind(f) === 'css')),
+      jsBytesAhead: sum(code.filter((f) => kind(f) === 'js' && f.ahead)),
+      cssBytesAhead: sum(code.filter((f) => kind(f) === 'css' && f.ahead)),
       compressed: code.length > 0 && raw.length === 0,
       raw: raw.map((f) => `${f.url.replace(/^https?:\/\/[^/]+/, '')} (${f.bytes} B)`),
       encodings: [...new Set(code.map((f) => f.encoding.toLowerCase()))].sort(),

@@ -31,10 +31,17 @@ const width = (text: string) => [...text].reduce((n, c) => n + (WIDE.test(c) ? 2
 const pad = (text: string, cells: number) => text + ' '.repeat(Math.max(0, cells - width(text)))
 
 export function table(rows: Row[]): string {
-  const head: Row = { figure: 'figure', app: 'app', floor: 'floor', goal: 'goal', met: 'met' }
   const keys = ['figure', 'app', 'floor', 'goal', 'met'] as const
-  const cells = keys.map((k) => Math.max(...[head, ...rows].map((r) => width(r[k]))))
-  const line = (r: Row) => `| ${keys.map((k, i) => pad(r[k], cells[i])).join(' | ')} |`
+  return grid(
+    [...keys],
+    rows.map((r) => keys.map((k) => r[k])),
+  )
+}
+
+/** A table of any columns: a head line, a rule, a line a row. */
+export function grid(head: string[], rows: string[][]): string {
+  const cells = head.map((_, i) => Math.max(...[head, ...rows].map((r) => width(r[i] ?? ''))))
+  const line = (r: string[]) => `| ${cells.map((n, i) => pad(r[i] ?? '', n)).join(' | ')} |`
   const rule = `|${cells.map((n) => '-'.repeat(n + 2)).join('|')}|`
   return [line(head), rule, ...rows.map(line)].join('\n')
 }
